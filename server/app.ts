@@ -1,0 +1,69 @@
+// The local server: the built page, the web services and the game server on one port.
+
+import { createServer, type Server as HttpServer } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { createGameServer, type GameServer } from './gameServer';
+import { serveStatic } from './staticFiles';
+import { createTestApi, type TestApi } from './testApi';
+import { createWebServices, type WebServices } from './webServices';
+
+export interface LocalServerOptions {
+  host?: string;
+  /** 0 takes a free port. */
+  port?: number;
+  /** The folder of the built page. */
+  root?: string;
+}
+
+export interface LocalServer {
+  readonly host: string;
+  readonly port: number;
+  /** The page's address, ending with "/". */
+  readonly url: string;
+  readonly game: GameServer;
+  readonly services: WebServices;
+  readonly test: TestApi;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_ROOT = fileURLToPath(new URL('../dist', import.meta.url));
+
+function listen(http: HttpServer, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error): void => reject(error);
+    http.once('error', onError);
+    http.listen(port, host, () => {
+      http.off('error', onError);
+      const address = http.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const host = options.host ?? '127.0.0.1';
+  const root = options.root ?? DEFAULT_ROOT;
+  const services = createWebServices();
+  const http = createServer((req, res) => {
+    if (services.handle(req, res)) return;
+    if (serveStatic(root, req, res)) return;
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+  });
+  const game = createGameServer(http);
+  const port = await listen(http, host, options.port ?? 0);
+  const test = createTestApi(game);
+  return {
+    host,
+    port,
+    url: `http://${host}:${port}/`,
+    game,
+    services,
+    test,
+    async close() {
+      await game.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// The address of the web services (settings, room list and the rest). It comes from the file
+// config.json beside the page, {"services": "<base address>"}, and otherwise is the page's own
+// origin. Nothing in the page's address can change it.
+
+let servicesBase = '';
+
+/** The base address of the web services, always ending with "/". */
+export function getServicesBase(): string {
+  return servicesBase || defaultBase();
+}
+
+function defaultBase(): string {
+  return typeof location === 'undefined' ? '/' : location.origin + '/';
+}
+
+/** Reads a base address out of the config file's text; null when it names none usable. */
+export function servicesBaseFrom(configText: string, pageAddress: string): string | null {
+  let config: unknown;
+  try {
+    config = JSON.parse(configText);
+  } catch {
+    return null;
+  }
+  if (config === null || typeof config !== 'object' || !Object.hasOwn(config, 'services'))
+    return null;
+  const value = (config as Record<string, unknown>)['services'];
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    const url = new URL(value, pageAddress);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    url.search = '';
+    url.hash = '';
+    return url.href.endsWith('/') ? url.href : url.href + '/';
+  } catch {
+    return null;
+  }
+}
+
+/** Loads config.json; without the file or the key the page's origin stays the base. */
+export async function loadServicesConfig(): Promise<string> {
+  try {
+    const reply = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
+    if (reply.ok) servicesBase = servicesBaseFrom(await reply.text(), document.baseURI) ?? '';
+  } catch {
+    servicesBase = '';
+  }
+  return getServicesBase();
+}
+
+/** The full address of one service path such as "winphone/settings.php". */
+export function serviceAddress(path: string): string {
+  return new URL(path, getServicesBase()).href;
+}

@@ -1,0 +1,98 @@
+// The web shell: our stand-in for the phone app shell, so the client runs in any browser.
+// It provides the bridge object `android`, takes commands through the page's confirm channel
+// (never showing a browser dialog), and calls the page's functions by name.
+
+import type { AppShellBridge, ShellCallbackName, ShellCallbacks } from '../core/native';
+import { defineCommand, runCommand, webAddress } from './commands';
+import { addShellLog, shellLogLines } from './shellLog';
+import {
+  closeLink,
+  connectSocket,
+  openRawChannel,
+  sendOnLink,
+  setLinkCallbacks,
+  type RawChannel,
+} from './socketLink';
+
+/** What tests and drivers can reach of the web shell. */
+export interface WebShellTestApi {
+  log(): readonly string[];
+  openRawChannel(): RawChannel;
+  /** Hands a piece of text to the page as if the socket had received it. */
+  deliver(piece: string): void;
+  ended(): boolean;
+}
+
+declare global {
+  interface Window {
+    webShell?: WebShellTestApi;
+  }
+}
+
+let ended = false;
+
+function callPage<K extends ShellCallbackName>(
+  name: K,
+  ...args: Parameters<ShellCallbacks[K]>
+): void {
+  const fn = (window as Partial<ShellCallbacks>)[name] as
+    ((...a: Parameters<ShellCallbacks[K]>) => unknown) | undefined;
+  if (typeof fn === 'function') fn(...args);
+}
+
+function playSoundFile(file: string): void {
+  const address = webAddress(file, document.baseURI);
+  if (address === null) return;
+  const audio = new Audio(address);
+  audio.play().catch(() => undefined);
+}
+
+function openLink(address: string): void {
+  const target = webAddress(address, document.baseURI);
+  if (target !== null) window.open(target, '_blank', 'noopener,noreferrer');
+}
+
+function showEnded(): void {
+  ended = true;
+  closeLink();
+  const page = document.createElement('main');
+  page.id = 'closedPage';
+  const line = document.createElement('p');
+  line.textContent = 'closed';
+  page.append(line);
+  document.body.replaceChildren(page);
+}
+
+/** Installs the web shell unless a native app shell already provides the bridge. */
+export function installWebShell(): void {
+  if (window.android) return;
+  setLinkCallbacks({
+    data: (text) => callPage('onNativeData', text),
+    open: () => callPage('onNativeConnect'),
+    close: () => callPage('onNativeClose'),
+  });
+  defineCommand('socket.connect', ([host = '', port = '']) => connectSocket(host, port));
+  defineCommand('socket.close', () => closeLink());
+  defineCommand('playSound', ([file = '']) => playSoundFile(file));
+  defineCommand('openLink', ([address = '']) => openLink(address));
+
+  const bridge: AppShellBridge = {
+    socketSend: (record) => sendOnLink(String(record)),
+    addToLog: (text) => addShellLog(text),
+    chatOff: () => undefined,
+    exit: () => showEnded(),
+    androidPlayRadio: () => undefined,
+    androidStopRadio: () => undefined,
+  };
+  window.android = bridge;
+  window.confirm = (text?: string) => {
+    runCommand(text);
+    return true;
+  };
+  window.webShell = {
+    log: shellLogLines,
+    openRawChannel,
+    deliver: (piece) => callPage('onNativeData', piece),
+    ended: () => ended,
+  };
+}

@@ -1,0 +1,92 @@
+// Browser tests: the local server on a free port and Debian's chromium driven by
+// playwright-core. No browser is ever downloaded; chromium comes from PATH or CHROMIUM_PATH.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { startLocalServer, type LocalServer } from '../../server/app';
+
+export function chromiumPath(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Harness {
+  server: LocalServer;
+  browser: Browser;
+  /** A fresh page in its own context, with the page's console collected. */
+  openPage(options?: BrowserContextOptions & { debug?: boolean }): Promise<TestPage>;
+  close(): Promise<void>;
+}
+
+export interface TestPage {
+  page: Page;
+  /** Every console line of the page, as text. */
+  consoleLines: string[];
+  /** The arguments of every console.debug call, as JSON values. */
+  debugCalls: unknown[][];
+}
+
+export async function startHarness(): Promise<Harness> {
+  const server = await startLocalServer({ port: 0 });
+  const browser = await launchBrowser();
+  return {
+    server,
+    browser,
+    async openPage({ debug = false, ...options } = {}) {
+      const context = await browser.newContext(options);
+      if (debug) await context.addInitScript(() => localStorage.setItem('debug', '1'));
+      const page = await context.newPage();
+      const consoleLines: string[] = [];
+      const debugCalls: unknown[][] = [];
+      page.on('console', (message) => {
+        consoleLines.push(message.text());
+        if (message.type() === 'debug') {
+          void Promise.all(message.args().map((arg) => arg.jsonValue())).then((values) =>
+            debugCalls.push(values),
+          );
+        }
+      });
+      await page.goto(server.url);
+      return { page, consoleLines, debugCalls };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Polls until `check` returns a value other than undefined. */
+export async function eventually<T>(check: () => T | undefined, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = check();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
