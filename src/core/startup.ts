@@ -1,6 +1,5 @@
 // Start-up of the client: the record tick and the page functions the app shell calls.
 
-import './ownAmounts';
 import { exposeConnectionCallbacks } from './connection';
 import { readDebugFlag } from './debug';
 import { exposeToShell } from './native';

@@ -1,0 +1,5 @@
+// Every module that registers record handlers or page functions when it is loaded. Each
+// subsystem adds its own modules here; the order does not matter.
+
+import './core/ownAmounts';
+import './core/connection';
