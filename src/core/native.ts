@@ -13,6 +13,10 @@ export interface AppShellBridge {
   exit(): void;
   androidPlayRadio(address: string): void;
   androidStopRadio(): void;
+  /** Reads a value of the shell's protected storage; null when none is stored. */
+  protectedGet?(key: string): Promise<string | null>;
+  /** Stores a value in the shell's protected storage. */
+  protectedSet?(key: string, value: string): Promise<void>;
 }
 
 /** Page functions that the app shell calls by name. */

@@ -4,6 +4,8 @@
 
 import type { AppShellBridge, ShellCallbackName, ShellCallbacks } from '../core/native';
 import { defineCommand, runCommand, webAddress } from './commands';
+import { installDeviceEvents } from './deviceEvents';
+import { createProtectedStorage } from './protectedStorage';
 import { addShellLog, shellLogLines } from './shellLog';
 import {
   closeLink,
@@ -84,7 +86,18 @@ export function installWebShell(): void {
     androidPlayRadio: () => undefined,
     androidStopRadio: () => undefined,
   };
+  const protectedStorage = createProtectedStorage();
+  if (protectedStorage) {
+    bridge.protectedGet = (key) => protectedStorage.get(String(key));
+    bridge.protectedSet = (key, value) => protectedStorage.set(String(key), String(value));
+  }
   window.android = bridge;
+  installDeviceEvents({
+    back: () => callPage('onBackPress'),
+    fullScreenEntered: () => callPage('fcEnter'),
+    fullScreenLeft: () => callPage('fcExit'),
+    ended: () => ended,
+  });
   window.confirm = (text?: string) => {
     runCommand(text);
     return true;
