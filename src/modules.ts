@@ -3,3 +3,5 @@
 
 import './core/ownAmounts';
 import './core/connection';
+import './core/serverNotices';
+import './core/loginScreen';

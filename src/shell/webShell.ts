@@ -23,6 +23,9 @@ export interface WebShellTestApi {
   /** Hands a piece of text to the page as if the socket had received it. */
   deliver(piece: string): void;
   ended(): boolean;
+  /** Stands in for a social provider: hands a profile (JSON text) and a login hash to the
+   * page, as the phone shell does after "faceLogin,,". */
+  socialLogin(profileJson: string, hash: string): void;
 }
 
 declare global {
@@ -77,6 +80,8 @@ export function installWebShell(): void {
   defineCommand('socket.close', () => closeLink());
   defineCommand('playSound', ([file = '']) => playSoundFile(file));
   defineCommand('openLink', ([address = '']) => openLink(address));
+  // There is no social provider here: only the test hook `socialLogin` answers.
+  defineCommand('faceLogin', () => undefined);
 
   const bridge: AppShellBridge = {
     socketSend: (record) => sendOnLink(String(record)),
@@ -107,5 +112,9 @@ export function installWebShell(): void {
     openRawChannel,
     deliver: (piece) => callPage('onNativeData', piece),
     ended: () => ended,
+    socialLogin(profileJson, hash) {
+      callPage('onFacebookInfo', String(profileJson));
+      callPage('onFacebookHash', String(hash));
+    },
   };
 }
