@@ -4,7 +4,8 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createGameServer, type GameServer } from './gameServer';
 import { serveStatic } from './staticFiles';
-import { createTestApi, type TestApi } from './testApi';
+import { defineStartupServices } from './services/startupServices';
+import { createServiceControl, createTestApi, type TestApi } from './testApi';
 import { createWebServices, type WebServices } from './webServices';
 
 export interface LocalServerOptions {
@@ -44,15 +45,19 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const host = options.host ?? '127.0.0.1';
   const root = options.root ?? DEFAULT_ROOT;
   const services = createWebServices();
+  const serviceControl = createServiceControl();
   const http = createServer((req, res) => {
-    if (services.handle(req, res)) return;
-    if (serveStatic(root, req, res)) return;
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Not found');
+    serviceControl.route(req, res, () => {
+      if (services.handle(req, res)) return;
+      if (serveStatic(root, req, res)) return;
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+    });
   });
   const game = createGameServer(http);
   const port = await listen(http, host, options.port ?? 0);
-  const test = createTestApi(game);
+  defineStartupServices(services, () => ({ host, port }));
+  const test = createTestApi(game, serviceControl);
   return {
     host,
     port,

@@ -1,7 +1,10 @@
 // What tests can do with the running game server: wait for a client's connection, push
-// records to it, read what it sent, and close or drop its socket.
+// records to it, read what it sent, and close or drop its socket; refuse connects or accept
+// them and stay silent; and hold back, drop or replace the answers of a web service.
 
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connection, GameServer } from './gameServer';
+import { replyText } from './webServices';
 
 export interface TestApi {
   /** Resolves with the next connection that is made (or one made since the last call). */
@@ -12,6 +15,88 @@ export interface TestApi {
     match: (text: string) => boolean,
     options?: { timeoutMs?: number; since?: number },
   ): Promise<string>;
+  /** While set, new game-server sockets are closed at once. */
+  setRefusing(refusing: boolean): void;
+  /** While set, new game-server sockets are accepted and then left silent. */
+  setSilent(silent: boolean): void;
+  /** Holds every answer of a web service path (such as "winphone/settings.php") for `ms`. */
+  delayService(path: string, ms: number): void;
+  /** Drops the next `times` requests of a path (all of them by default): the socket is cut
+   * and no answer comes. */
+  dropService(path: string, times?: number): void;
+  /** Answers every request of a path with this text instead of the service's own answer. */
+  replaceService(path: string, text: string): void;
+  /** Back to the service's own answers for a path, or for every path. */
+  restoreService(path?: string): void;
+  /** The address (path and query) of every request of a path so far, in order. */
+  serviceRequests(path: string): readonly string[];
+}
+
+/** Runs each request of the local server through the test's rules for its path. */
+export interface ServiceControl {
+  /** `serve` answers the request as the server would without any rule. */
+  route(req: IncomingMessage, res: ServerResponse, serve: () => void): void;
+}
+
+interface ServiceRule {
+  delayMs: number;
+  dropsLeft: number;
+  replacement: string | undefined;
+}
+
+function servicePath(path: string): string {
+  return path.startsWith('/') ? path : '/' + path;
+}
+
+export interface ServiceRules extends ServiceControl {
+  rule(path: string): ServiceRule;
+  restore(path?: string): void;
+  requests(path: string): readonly string[];
+}
+
+export function createServiceControl(): ServiceRules {
+  const rules = new Map<string, ServiceRule>();
+  const seen = new Map<string, string[]>();
+  return {
+    rule(path) {
+      const key = servicePath(path);
+      let found = rules.get(key);
+      if (!found) {
+        found = { delayMs: 0, dropsLeft: 0, replacement: undefined };
+        rules.set(key, found);
+      }
+      return found;
+    },
+    restore(path) {
+      if (path === undefined) rules.clear();
+      else rules.delete(servicePath(path));
+    },
+    requests: (path) => (seen.get(servicePath(path)) ?? []).slice(),
+    route(req, res, serve) {
+      const url = new URL(req.url ?? '/', 'http://local');
+      const list = seen.get(url.pathname) ?? [];
+      list.push(url.pathname + url.search);
+      seen.set(url.pathname, list);
+      const rule = rules.get(url.pathname);
+      if (!rule) {
+        serve();
+        return;
+      }
+      if (rule.dropsLeft > 0) {
+        rule.dropsLeft--;
+        req.socket.destroy();
+        return;
+      }
+      const { replacement } = rule;
+      const answer = (): void => {
+        if (res.destroyed) return;
+        if (replacement === undefined) serve();
+        else replyText(res, replacement);
+      };
+      if (rule.delayMs > 0) setTimeout(answer, rule.delayMs);
+      else answer();
+    },
+  };
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -30,7 +115,10 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   });
 }
 
-export function createTestApi(game: GameServer): TestApi {
+export function createTestApi(
+  game: GameServer,
+  services: ServiceRules = createServiceControl(),
+): TestApi {
   let handedOut = 0;
   const waiting: ((connection: Connection) => void)[] = [];
   game.onConnection(() => {
@@ -38,6 +126,13 @@ export function createTestApi(game: GameServer): TestApi {
     if (next) next(game.connections[handedOut++] as Connection);
   });
   return {
+    setRefusing: (refusing) => game.setRefusing(refusing),
+    setSilent: (silent) => game.setSilent(silent),
+    delayService: (path, ms) => void (services.rule(path).delayMs = Math.max(0, ms)),
+    dropService: (path, times = Infinity) => void (services.rule(path).dropsLeft = times),
+    replaceService: (path, text) => void (services.rule(path).replacement = text),
+    restoreService: (path) => services.restore(path),
+    serviceRequests: (path) => services.requests(path),
     nextConnection(timeoutMs = 10_000) {
       const ready = game.connections[handedOut];
       if (ready) {

@@ -1,13 +1,218 @@
-// Start-up of the client: the record tick and the page functions the app shell calls.
+// Start-up of the client, from a blank page to a login screen that can connect.
+//
+// While the scripts load: the page functions are made reachable, the device key is made or
+// read and the settings request's query built from it (once, so every retry sends the same
+// `r`), the services address is read, the record tick and a 50 ms watch of the page's
+// completion start. When the document is ready the screen is scaled and the saved
+// settings-dialog values are applied; when the page has loaded the picture cache is read.
+// At the first 50 ms tick that finds the page complete, `init` fills a remembered login,
+// installs the rack's touch handlers and downloads the settings (again every 5 s until any
+// answer comes). A settings answer that holds an object loads the gift catalogue, which then
+// starts the room list; any other answer starts the room list at once.
 
 import { exposeConnectionCallbacks } from './connection';
-import { readDebugFlag } from './debug';
+import { trace, readDebugFlag } from './debug';
+import { getKeyNo } from './deviceKey';
 import { exposeToShell } from './native';
+import { loadingMsg } from './notices';
+import { onRequestResult } from './requestResults';
+import { fetchAnswer, RETRY_MS, startRoomList } from './roomList';
+import { exposeDeviceCallbacks, getScaleX, getScaleY, resizeMe } from './scaling';
+import { loadServicesConfig, serviceAddress } from './services';
+import { applySettings } from './settings';
+import { getControl, setScaleSource } from './screens';
+import { getVar, loadRememberedPassword } from './storage';
 import { onNativeData, startRecordTick } from './stream';
+import { loadGiftCatalogue } from '../lobby/giftCatalogue';
+
+export const SETTINGS_PATH = 'winphone/settings.php';
+export const PAGE_WATCH_MS = 50;
+/** A gift catalogue that takes longer than this no longer holds up the room list. */
+export const GIFT_CATALOGUE_LIMIT_MS = 10_000;
+export const GIFTS_LOADING_TEXT = 'Hediyeler Yukleniyor...';
+export const ROOM_LIST_LOADING_TEXT = 'Salon listesi yükleniyor...';
+
+let settingsQuery = '';
+let servicesReady: Promise<unknown> = Promise.resolve();
+let pageWatch: ReturnType<typeof setInterval> | undefined;
+let initDone = false;
+let ayarlarLoaded = false;
+// The first settings answer decides between the catalogue and the room list at once; later
+// answers to repeated requests only copy their keys again.
+let firstAnswerHandled = false;
+
+let loadAyarsHook: () => void = () => undefined;
+let touchHandlersHook: () => void = () => undefined;
+
+/** The settings dialog restores its saved values through this at document ready. */
+export function setLoadAyarsHook(fn: () => void): void {
+  loadAyarsHook = fn;
+}
+
+/** The rack installs its touch handlers through this when `init` runs. */
+export function setTouchHandlersHook(fn: () => void): void {
+  touchHandlersHook = fn;
+}
+
+/** The query of the settings request; `devid` and `browser` are URI-encoded. */
+export function settingsQueryFor(keyNo: string, userAgent: string, r: number): string {
+  return (
+    '?devid=' +
+    encodeURIComponent(keyNo) +
+    '&browser=' +
+    encodeURIComponent(userAgent) +
+    '&r=' +
+    String(r)
+  );
+}
+
+/** The settings object of an answer; null for an empty answer and for anything that is not
+ * a JSON object, both of which leave the built-in defaults in place. */
+export function parseSettings(text: string): Record<string, unknown> | null {
+  const trimmed = String(text).trim();
+  if (trimmed === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(trimmed);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  return parsed as Record<string, unknown>;
+}
+
+/** Runs the room list after the catalogue has loaded, failed or taken too long; once. */
+function catalogueThenRoomList(): void {
+  let proceeded = false;
+  const proceed = (): void => {
+    if (proceeded) return;
+    proceeded = true;
+    clearTimeout(limit);
+    loadingMsg(ROOM_LIST_LOADING_TEXT);
+    startRoomList();
+  };
+  const limit = setTimeout(proceed, GIFT_CATALOGUE_LIMIT_MS);
+  let loading: Promise<void>;
+  try {
+    loading = loadGiftCatalogue();
+  } catch (error) {
+    loading = Promise.reject(error);
+  }
+  loadingMsg(GIFTS_LOADING_TEXT);
+  loading.then(proceed, (error: unknown) => {
+    trace('gift catalogue failed:', error);
+    proceed();
+  });
+}
+
+/** Applies a settings answer. */
+export function onSettings(text: string): void {
+  ayarlarLoaded = true;
+  const downloaded = parseSettings(text);
+  if (downloaded) applySettings(downloaded);
+  if (firstAnswerHandled) return;
+  firstAnswerHandled = true;
+  if (downloaded) catalogueThenRoomList();
+  else startRoomList();
+}
+
+function chkAyarLoaded(): void {
+  if (!ayarlarLoaded) loadSettings();
+}
+
+/** Asks for the settings and checks again in 5 s. */
+export function loadSettings(): void {
+  void servicesReady
+    .then(() => fetchAnswer(serviceAddress(SETTINGS_PATH) + settingsQuery))
+    .then((answer) => {
+      if (answer !== null) onSettings(answer);
+    });
+  setTimeout(chkAyarLoaded, RETRY_MS);
+}
+
+function inputById(id: string): HTMLInputElement | null {
+  const el = getControl(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+/**
+ * Fills a remembered login into the login form. The password comes from protected storage
+ * later; it fills the field only while the user has typed nothing there meanwhile.
+ */
+export function fillRememberedLogin(): void {
+  if (getVar('hatirlaCheck') !== '1') return;
+  const user = getVar('loginedUser');
+  const userField = inputById('loginUser');
+  if (user !== null && userField) userField.value = user;
+  const box = inputById('hatirlaCheck');
+  if (box) box.checked = true;
+  void loadRememberedPassword().then((password) => {
+    const passField = inputById('loginPass');
+    if (password !== null && passField && passField.value === '') passField.value = password;
+  });
+}
+
+/** Runs once, at the first page-watch tick that finds the page complete. */
+export function init(): void {
+  if (initDone) return;
+  initDone = true;
+  fillRememberedLogin();
+  touchHandlersHook();
+  loadSettings();
+}
+
+function onDocumentReady(): void {
+  resizeMe();
+  loadAyarsHook();
+  window.addEventListener('resize', resizeMe);
+}
+
+// PENDING: the picture cache module is not in the tree yet; its loader replaces this.
+const loadPuanIkons = (): Promise<void> => Promise.resolve();
+
+function onWindowLoaded(): void {
+  void loadPuanIkons();
+}
+
+function startPageWatch(): void {
+  if (pageWatch !== undefined) return;
+  pageWatch = setInterval(() => {
+    if (document.readyState !== 'complete') return;
+    clearInterval(pageWatch);
+    init();
+  }, PAGE_WATCH_MS);
+}
 
 export function startClient(): void {
   readDebugFlag();
   exposeToShell('onNativeData', onNativeData);
   exposeConnectionCallbacks();
+  exposeDeviceCallbacks();
+  exposeToShell('onRequestResult', onRequestResult);
+  setScaleSource(() => ({ x: getScaleX(), y: getScaleY() }));
+  settingsQuery = settingsQueryFor(getKeyNo(), navigator.userAgent, Math.random());
+  servicesReady = loadServicesConfig();
   startRecordTick();
+  startPageWatch();
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', onDocumentReady, { once: true });
+  else onDocumentReady();
+  // The page counts as complete just before its load event, so the picture cache is read
+  // before `init` runs.
+  if (document.readyState === 'complete') onWindowLoaded();
+  else window.addEventListener('load', onWindowLoaded, { once: true });
+}
+
+/** Back to a fresh page (tests). */
+export function resetStartup(): void {
+  settingsQuery = '';
+  servicesReady = Promise.resolve();
+  if (pageWatch !== undefined) clearInterval(pageWatch);
+  pageWatch = undefined;
+  initDone = false;
+  ayarlarLoaded = false;
+  firstAnswerHandled = false;
+  loadAyarsHook = () => undefined;
+  touchHandlersHook = () => undefined;
+  window.removeEventListener('resize', resizeMe);
 }

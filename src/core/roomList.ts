@@ -1,0 +1,153 @@
+// The room list: downloaded once the settings (and the gift catalogue) are in, it names the
+// game server's host and port and the room to join. It is asked for again every 5 s until a
+// usable answer has arrived; the login screen waits meanwhile behind the loading box.
+
+import { setServerAddress } from './connection';
+import { hideLoading, loadingMsg } from './notices';
+import { number } from './records';
+import { showDIVNormal } from './screens';
+import { serviceAddress } from './services';
+import { getState } from './session';
+import { settingIsOne } from './settings';
+
+export const ROOM_LIST_PATH = 'winphone/salonlar.php';
+export const RETRY_MS = 5000;
+export const ROOM_LIST_RETRY_TEXT = 'Salon listesi yüklenemedi...Yeniden deneniyor..';
+
+export interface RoomServer {
+  host: string;
+  port: string;
+  id: string;
+  ad: string;
+}
+
+export interface RoomList {
+  count: number;
+  /** The entries of `servers` in order; only the first is used. */
+  servers: (RoomServer | null)[];
+}
+
+let started = false;
+let salonsLoaded = false;
+let salonAd = '';
+let salonList: RoomList | undefined;
+
+/**
+ * GET of a web service's address; the reply text, or null when no answer came (a network
+ * failure or an HTTP error status, both of which are retried like a missing answer).
+ */
+export async function fetchAnswer(address: string): Promise<string | null> {
+  try {
+    const reply = await fetch(address, { cache: 'no-store' });
+    if (!reply.ok) return null;
+    return await reply.text();
+  } catch {
+    return null;
+  }
+}
+
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function own(record: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** The room list in an answer, every "&data=" removed first; null when the rest is not a
+ * JSON object (an empty answer too), which is treated like no list at all. */
+export function parseRoomList(text: string): RoomList | null {
+  const cleaned = String(text).split('&data=').join('').trim();
+  if (cleaned === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(cleaned);
+  } catch {
+    return null;
+  }
+  if (!isObject(parsed)) return null;
+  const entries = own(parsed, 'servers');
+  const servers = Array.isArray(entries) ? entries.map(roomServer) : [];
+  return { count: number(own(parsed, 'count')), servers };
+}
+
+/** One entry of `servers`; null for an entry that is no object. */
+function roomServer(entry: unknown): RoomServer | null {
+  if (!isObject(entry)) return null;
+  return {
+    host: fieldText(own(entry, 'host')),
+    port: fieldText(own(entry, 'port')),
+    id: fieldText(own(entry, 'id')),
+    ad: fieldText(own(entry, 'ad')),
+  };
+}
+
+/** Applies a room-list answer. */
+export function onSalonList(text: string): void {
+  const list = parseRoomList(text);
+  if (list === null) {
+    // The 5 s check asks again.
+    loadingMsg(ROOM_LIST_RETRY_TEXT);
+    return;
+  }
+  salonsLoaded = true;
+  // A list that arrives after the login changes nothing.
+  if (getState() !== 0) return;
+  salonList = list;
+  const first = list.servers[0];
+  if (list.count >= 0 && first) {
+    setServerAddress(first.host, first.port, first.id);
+    salonAd = first.ad;
+  }
+  // Once shown, the optional login buttons stay shown.
+  if (settingIsOne('misafirgiris')) showDIVNormal('misafirButton');
+  if (settingIsOne('facegiris')) showDIVNormal('faceLoginButton');
+  hideLoading();
+}
+
+function chkSalonload(): void {
+  if (!salonsLoaded) loadSalonList();
+}
+
+/** Asks for the room list and checks again in 5 s. */
+export function loadSalonList(): void {
+  void fetchAnswer(serviceAddress(ROOM_LIST_PATH)).then((answer) => {
+    if (answer !== null) onSalonList(answer);
+  });
+  setTimeout(chkSalonload, RETRY_MS);
+}
+
+/** Starts the room-list download; it then repeats by itself until a list has arrived, so
+ * later calls do nothing. */
+export function startRoomList(): void {
+  if (started) return;
+  started = true;
+  loadSalonList();
+}
+
+export function isRoomListLoaded(): boolean {
+  return salonsLoaded;
+}
+
+/** The name of the room taken from the list ("" until then). */
+export function getSalonAd(): string {
+  return salonAd;
+}
+
+export function getSalonList(): RoomList | undefined {
+  return salonList;
+}
+
+/** Back to a fresh page (tests). */
+export function resetRoomList(): void {
+  started = false;
+  salonsLoaded = false;
+  salonAd = '';
+  salonList = undefined;
+}
