@@ -5,3 +5,6 @@ import './core/ownAmounts';
 import './core/connection';
 import './core/serverNotices';
 import './core/loginScreen';
+import './core/messages';
+import './core/chatLogs';
+import './core/sounds';

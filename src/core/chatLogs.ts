@@ -1,28 +1,304 @@
-// The room and table chat logs.
+// The two chat logs of the screen, the room log `chatLog0` and the table log `chatLog1`, and the
+// lobby's small chat bar. A log holds its lines as elements, newest on top.
+//
+// Length of a log: its stored form is counted as the characters of the visible text of every
+// line, plus one for each line break inside a line, plus one for each small picture (a smiley
+// stands for one character), plus one for the line break that ends each line. After a
+// non-empty line is added a log holds at most LOG_LIMIT of these: the newest lines stay whole,
+// the oldest line that no longer fits whole is shortened, and everything older goes. A
+// shortened line keeps its decorations around what is left of its text; a link or a picture
+// is never cut in half but dropped whole.
 
-import type { Piece } from './richText';
+import './chatLogs.css';
+import { getState } from './session';
+import { decorated, picture, setPictureSource, type Piece } from './richText';
+
+export const LOG_LIMIT = 5000;
 
 let selectedTab = 0;
+let genelChatBlock = false;
 
-export function addLogTo(_log: number, _line: Piece): void {}
-export function salonLog(line: Piece): void {
-  addLogTo(0, line);
+let watchTableAction: (masa: string) => void = () => {};
+let roomNameSource: () => string = () => '';
+let userListSizeSource: () => number = countUserListRows;
+let reportAction: () => void = () => {};
+let sohbetiAcAction: () => void = () => {};
+
+/** What a tap on an invitation's link does with its table number (wired by the table list). */
+export function setWatchTableAction(fn: (masa: string) => void): void {
+  watchTableAction = fn;
 }
-export function masaLog(line: Piece): void {
-  addLogTo(1, line);
+
+/** The name of the room the player is in, for the info line. */
+export function setRoomNameSource(fn: () => string): void {
+  roomNameSource = fn;
 }
-export function addGlobalLog(_line: Piece): void {}
-export function activeLog(_line: Piece): void {}
-export function addBorderedLog(_content: Piece): void {}
-export function printDate(): void {}
-export function clearGenelLog(): void {}
-export function genelChatBlockMode(): void {}
+
+/** The number of users in the room's user list, for the info line. */
+export function setUserListSizeSource(fn: () => number): void {
+  userListSizeSource = fn;
+}
+
+/** Opens the problem report (the chat bar's report button). */
+export function setReportAction(fn: () => void): void {
+  reportAction = fn;
+}
+
+/** Opens the table's chat panel (the chat bar's info button, at a table). */
+export function setSohbetiAcAction(fn: () => void): void {
+  sohbetiAcAction = fn;
+}
+
+function countUserListRows(): number {
+  const list = document.getElementById('userListSalon');
+  if (list === null) return 0;
+  return list instanceof HTMLTableElement ? list.rows.length : list.childElementCount;
+}
+
+/** The number of rows in the room's user list. */
+export function getUserListSize(): number {
+  return userListSizeSource();
+}
+
 export function getSelectedTab(): number {
   return selectedTab;
 }
+
 export function setSelectedTab(n: number): void {
   selectedTab = n;
 }
-export function setWatchTableAction(_fn: (masa: string) => void): void {}
-export function setRoomNameSource(_fn: () => string): void {}
-export function setUserListSizeSource(_fn: () => number): void {}
+
+function logElement(log: number): HTMLElement | null {
+  return log === 0 || log === 1 ? document.getElementById('chatLog' + String(log)) : null;
+}
+
+/** Content lengths of the lines, kept when a line is made or shortened. */
+const lineLengths = new WeakMap<Element, number>();
+
+/** The stored-form length of a node's content (see the top of this file). */
+export function storedLength(node: Node): number {
+  if (node.nodeType === Node.TEXT_NODE) return (node as Text).data.length;
+  if (node instanceof HTMLBRElement || node instanceof HTMLImageElement) return 1;
+  let length = 0;
+  for (const child of node.childNodes) length += storedLength(child);
+  return length;
+}
+
+function lineLength(line: Element): number {
+  let length = lineLengths.get(line);
+  if (length === undefined) {
+    length = storedLength(line);
+    lineLengths.set(line, length);
+  }
+  return length;
+}
+
+/** A link or any other action element: cutting it would leave half a control behind. */
+function isWhole(el: Element): boolean {
+  return el instanceof HTMLAnchorElement || el.hasAttribute('data-action');
+}
+
+/**
+ * Keeps the first `budget` characters of a node's content and removes the rest; an element
+ * that loses all its content goes with it. Returns the characters kept.
+ */
+function keepFirst(parent: Node, budget: number): number {
+  let used = 0;
+  let cut = false;
+  for (const child of [...parent.childNodes]) {
+    if (cut) {
+      child.remove();
+      continue;
+    }
+    const length = storedLength(child);
+    if (used + length <= budget) {
+      used += length;
+      continue;
+    }
+    cut = true;
+    const room = budget - used;
+    if (child instanceof Text) {
+      let end = room;
+      // Never keep the first half of a surrogate pair.
+      const last = child.data.charCodeAt(end - 1);
+      if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+      if (end <= 0) child.remove();
+      else child.data = child.data.slice(0, end);
+      used += Math.max(end, 0);
+    } else if (child instanceof Element && !isWhole(child) && room > 0) {
+      const kept = keepFirst(child, room);
+      if (kept === 0) child.remove();
+      used += kept;
+    } else {
+      child.remove();
+    }
+  }
+  return used;
+}
+
+/** Cuts a log back to LOG_LIMIT characters, newest lines first. */
+function cutLog(log: HTMLElement): void {
+  let used = 0;
+  let line = log.firstElementChild;
+  while (line !== null) {
+    const next: Element | null = line.nextElementSibling;
+    const length = lineLength(line) + 1;
+    if (used + length <= LOG_LIMIT) {
+      used += length;
+      line = next;
+      continue;
+    }
+    const room = LOG_LIMIT - used - 1;
+    const kept = room > 0 ? keepFirst(line, room) : 0;
+    lineLengths.set(line, kept);
+    // The newest line stays on top even when nothing of it fits.
+    if (kept === 0 && line !== log.firstElementChild) line.remove();
+    line = next;
+    while (line !== null) {
+      const older: Element | null = line.nextElementSibling;
+      line.remove();
+      line = older;
+    }
+  }
+}
+
+/** Adds a line on top of the room log (0) or the table log (1); any other log is ignored. */
+export function addLogTo(log: number, line: Piece): void {
+  const el = logElement(log);
+  if (el === null) return;
+  const row = document.createElement('div');
+  row.className = 'logLine';
+  if (typeof line === 'string') row.textContent = line;
+  else if (line instanceof Node) row.appendChild(line);
+  el.insertBefore(row, el.firstChild);
+  // An empty line is kept as an empty line, and the log is not cut on that addition.
+  if (lineLength(row) > 0) cutLog(el);
+}
+
+export function salonLog(line: Piece): void {
+  addLogTo(0, line);
+}
+
+export function masaLog(line: Piece): void {
+  addLogTo(1, line);
+}
+
+/** Adds the line to the log of the selected tab: the room log for 0, the table log for 1. */
+export function addGlobalLog(line: Piece): void {
+  if (selectedTab === 0 || selectedTab === 1) addLogTo(selectedTab, line);
+}
+
+export function activeLog(line: Piece): void {
+  addLogTo(selectedTab, line);
+}
+
+/** A server message in a framed box (light grey, rounded, bold red text) in the active log. */
+export function addBorderedLog(content: Piece): void {
+  const box = document.createElement('div');
+  box.className = 'globalDivStyle';
+  if (typeof content === 'string') box.textContent = content;
+  else if (content instanceof Node) box.appendChild(content);
+  addGlobalLog(box);
+}
+
+/** Day/month/year - hour:minute:second, each number without leading zeros. */
+export function dateText(date: Date): string {
+  const day = `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  return `${day} - ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`;
+}
+
+/** The info line: the room, the users online and the device's date and time. */
+export function printDate(): void {
+  const count = getUserListSize();
+  activeLog(
+    decorated(
+      { bold: true, color: '6633CC' },
+      'Bulunduğunuz salon ',
+      roomNameSource(),
+      ' Online:',
+      String(count),
+      ' Tarih:',
+      dateText(new Date()),
+    ),
+  );
+}
+
+/** Empties the room log (0) or the table log (1). */
+export function clearLog(log: number): void {
+  logElement(log)?.replaceChildren();
+}
+
+/** Empties the log of the selected tab. */
+export function clearGenelLog(): void {
+  clearLog(selectedTab);
+}
+
+const CHAT_ON_PICTURE = 'img/ui_chaton_button.png';
+const CHAT_OFF_PICTURE = 'img/ui_chatoff_button.png';
+
+export function isGenelChatBlocked(): boolean {
+  return genelChatBlock;
+}
+
+/** Flips the chat switch of the chat bar; its button's picture shows the new state. */
+export function genelChatBlockMode(): void {
+  genelChatBlock = !genelChatBlock;
+  const button = document.getElementById('chatBlockButton');
+  if (button instanceof HTMLImageElement) {
+    setPictureSource(button, genelChatBlock ? CHAT_OFF_PICTURE : CHAT_ON_PICTURE);
+  }
+}
+
+function chatBarButton(title: string, src: string, action: () => void, id?: string): Node {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.title = title;
+  button.className = 'chatBarButton';
+  const img = picture(src, title);
+  if (id !== undefined) img.id = id;
+  button.appendChild(img);
+  button.addEventListener('click', (ev) => {
+    ev.stopPropagation();
+    action();
+  });
+  return button;
+}
+
+/** Fills the lobby's chat bar with its four buttons, once. */
+export function buildChatBar(): void {
+  const bar = document.getElementById('chatInputSmallButtons');
+  if (bar === null || bar.childElementCount > 0) return;
+  bar.append(
+    chatBarButton('Sorun/Hata Bildir', 'img/ui_report_button.png', () => reportAction()),
+    chatBarButton(
+      'Sohbeti Kapat',
+      genelChatBlock ? CHAT_OFF_PICTURE : CHAT_ON_PICTURE,
+      genelChatBlockMode,
+      'chatBlockButton',
+    ),
+    chatBarButton('Gecmisi temizle', 'img/ui_chat_temizle.png', clearGenelLog),
+    chatBarButton('Bilgi', 'img/ui_soru_button.png', () => {
+      if (getState() === 2) sohbetiAcAction();
+      printDate();
+    }),
+  );
+}
+
+/** A tap on an invitation's link in either log asks to watch its table. */
+function onLogClick(ev: MouseEvent): void {
+  if (!(ev.target instanceof Element)) return;
+  const link = ev.target.closest('a[data-action="watchTable"]');
+  if (!(link instanceof HTMLElement) || link.closest('#chatLog0, #chatLog1') === null) return;
+  ev.preventDefault();
+  const masa = link.dataset['masa'] ?? '';
+  if (/^[0-9]+$/.test(masa)) watchTableAction(masa);
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('click', onLogClick);
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', buildChatBar, { once: true });
+  } else {
+    buildChatBar();
+  }
+}
