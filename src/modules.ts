@@ -3,6 +3,7 @@
 
 import './core/ownAmounts';
 import './core/connection';
+import './core/serverNotices';
 import './core/loginScreen';
 import './core/messages';
 import './core/chatLogs';

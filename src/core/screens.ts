@@ -1,18 +1,48 @@
-// The screen framework: finding controls, showing and hiding windows, the depth counter,
-// switching between the three screens, and dragging windows.
+// The screen framework: finding controls, showing and hiding windows in their depth order,
+// switching between the login, lobby and table screens, dragging a window and touch
+// scrolling of lists.
+//
+// An element is shown or hidden by its `hidden` attribute (the style sheet makes `[hidden]`
+// win over every display rule), so whether something is shown is always `!el.hidden`.
 
-let depth = 100;
-let currentCanvas = 'loginCanvas';
-let clearRackHook: () => void = () => {};
+// The build's types: module style sheets are imported for their effect.
+/// <reference types="vite/client" />
 
+import './screens.css';
+import { getScaleX, getScaleY } from './scaling';
+import { setState } from './session';
+import { send } from './stream';
+
+/** The first raised element gets one more than this. */
+const FIRST_DEPTH = 100;
+
+let depth = FIRST_DEPTH;
+let currentCanvas = '';
+let clearRackHook: () => void = () => undefined;
+
+export interface ScaleFactors {
+  x: number;
+  y: number;
+}
+
+const screenScale = (): ScaleFactors => ({ x: getScaleX(), y: getScaleY() });
+let scaleSource: () => ScaleFactors = screenScale;
+
+/** The rack subsystem removes every tile from the rack through this hook. */
 export function setClearRackHook(fn: () => void): void {
   clearRackHook = fn;
+}
+
+/** Replaces where dragging reads the scale factors (the screen scaling's by default). */
+export function setScaleSource(fn: () => ScaleFactors): void {
+  scaleSource = fn;
 }
 
 export function getControl(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** Adds 1 to the depth counter and returns the new value. */
 export function getNextDepth(): number {
   depth += 1;
   return depth;
@@ -22,47 +52,189 @@ export function bringToFront(el: HTMLElement): void {
   el.style.zIndex = String(getNextDepth());
 }
 
+/** Whether an element (or the element with that id) is shown. */
+export function isShown(target: string | HTMLElement | null): boolean {
+  const el = typeof target === 'string' ? getControl(target) : target;
+  return el !== null && !el.hidden;
+}
+
+/** Shows an element without raising it. */
+export function showElement(el: HTMLElement): void {
+  el.hidden = false;
+  if (el.style.display === 'none') el.style.removeProperty('display');
+  // A look that hides the element by default gives way to being shown.
+  if (getComputedStyle(el).display === 'none') el.style.display = 'block';
+}
+
+export function hideElement(el: HTMLElement): void {
+  el.hidden = true;
+}
+
+/** Shows the element and raises it above everything raised before. */
 export function showDIV(id: string): void {
   const el = getControl(id);
-  if (el) el.style.display = 'block';
+  if (el === null) return;
+  showElement(el);
+  bringToFront(el);
 }
 
 export function showDIVNormal(id: string): void {
-  showDIV(id);
+  const el = getControl(id);
+  if (el !== null) showElement(el);
 }
 
 export function hideDIV(id: string): void {
   const el = getControl(id);
-  if (el) el.style.display = 'none';
+  if (el !== null) hideElement(el);
 }
 
+/** Shows a screen; screens are not raised, so dialogs stay above them. */
 export function canvasShow(id: string): void {
-  showDIV(id);
+  showDIVNormal(id);
 }
 
 export function hideCanvas(id: string): void {
   hideDIV(id);
 }
 
+/**
+ * Switches screens: "salonCanvas" (the lobby after a table, which asks for the room's table
+ * list when coming from another screen), "salonView" (the lobby) and "oyunCanvas" (the
+ * table). Leaving the table screen empties the rack.
+ */
 export function showCanvas(name: string): void {
+  if (name === 'salonCanvas' && currentCanvas !== 'salonCanvas') send('3||');
+  if (name !== 'oyunCanvas') {
+    hideDIV('inTableMenu');
+    clearRackHook();
+    hideCanvas('gameView');
+  }
+  if (name === 'salonCanvas') canvasShow('salonView');
+  if (name === 'oyunCanvas') {
+    setState(2);
+    canvasShow('gameView');
+    hideCanvas('salonView');
+  }
+  canvasShow(name);
   currentCanvas = name;
-  clearRackHook();
 }
 
 export function getCurrentCanvas(): string {
   return currentCanvas;
 }
 
-export function closeDivNotThis(_id: string): void {}
+/** Hides the side panels (top list, private messages) except the one named. */
+export function closeDivNotThis(id: string): void {
+  for (const panel of ['top100', 'mesajBox']) if (panel !== id) hideDIV(panel);
+}
 
 export function deleteDIV(el: Element | null | undefined): void {
   el?.remove();
 }
 
+/** The event reaches no enclosing element and its default action is cancelled. */
 export function stopPropagation(ev: Event): void {
   ev.stopPropagation();
+  if (ev.cancelable) ev.preventDefault();
 }
 
-export function dragPencere(_el: HTMLElement, _ev: MouseEvent | TouchEvent): void {}
+interface Point {
+  x: number;
+  y: number;
+}
 
-export function touchScrollElement(_el: HTMLElement): void {}
+function pointerOf(ev: MouseEvent | TouchEvent): Point | null {
+  if ('touches' in ev) {
+    const touch = ev.touches[0] ?? ev.changedTouches[0];
+    return touch === undefined ? null : { x: touch.clientX, y: touch.clientY };
+  }
+  return { x: ev.clientX, y: ev.clientY };
+}
+
+/** Limits of a dragged window on the design canvas. */
+const DRAG_LEFT_MIN = 0;
+const DRAG_LEFT_AT_MIN = 10;
+const DRAG_LEFT_MAX = 700;
+const DRAG_TOP_MAX = 505;
+const DRAG_TOP_MIN_AT_END = -20;
+
+/**
+ * Lets the player drag a window; called with the press on the window. The window's place at
+ * the start is read on the screen (scaled pixels, like the pointer) and the sum is divided by
+ * the scale, which gives the design position.
+ */
+export function dragPencere(el: HTMLElement, ev: MouseEvent | TouchEvent): void {
+  const start = pointerOf(ev);
+  if (start === null) return;
+  const box = el.getBoundingClientRect();
+  const parent = (el.offsetParent as Element | null) ?? el.parentElement;
+  const origin = parent?.getBoundingClientRect() ?? { left: 0, top: 0 };
+  const startLeft = box.left - origin.left;
+  const startTop = box.top - origin.top;
+
+  const move = (moveEvent: MouseEvent | TouchEvent): void => {
+    const at = pointerOf(moveEvent);
+    if (at === null) return;
+    if (moveEvent.cancelable) moveEvent.preventDefault();
+    const scale = scaleSource();
+    let left = (at.x - start.x + startLeft) / scale.x;
+    let top = (at.y - start.y + startTop) / scale.y;
+    if (left <= DRAG_LEFT_MIN) left = DRAG_LEFT_AT_MIN;
+    else if (left >= DRAG_LEFT_MAX) left = DRAG_LEFT_MAX;
+    if (top >= DRAG_TOP_MAX) top = DRAG_TOP_MAX;
+    el.style.left = left + 'px';
+    el.style.top = top + 'px';
+  };
+  const end = (): void => {
+    document.removeEventListener('mousemove', move);
+    document.removeEventListener('touchmove', move);
+    document.removeEventListener('mouseup', end);
+    document.removeEventListener('touchend', end);
+    document.removeEventListener('touchcancel', end);
+    const top = parseFloat(el.style.top);
+    if (top <= DRAG_TOP_MIN_AT_END) el.style.top = DRAG_TOP_MIN_AT_END + 'px';
+  };
+  document.addEventListener('mousemove', move);
+  document.addEventListener('touchmove', move, { passive: false });
+  document.addEventListener('mouseup', end);
+  document.addEventListener('touchend', end);
+  document.addEventListener('touchcancel', end);
+}
+
+function hasTouch(): boolean {
+  return 'ontouchstart' in window || navigator.maxTouchPoints > 0;
+}
+
+/** Vertical touch scrolling of a list; nothing for a missing element or without touch. */
+export function touchScrollElement(el: HTMLElement | null | undefined): void {
+  if (!el || !hasTouch()) return;
+  let startSum = 0;
+  el.addEventListener('touchstart', (ev) => {
+    const touch = ev.touches[0];
+    if (touch !== undefined) startSum = el.scrollTop + touch.pageY;
+  });
+  el.addEventListener(
+    'touchmove',
+    (ev) => {
+      const touch = ev.touches[0];
+      if (touch === undefined) return;
+      const offset = el.scrollTop;
+      const largest = el.scrollHeight - el.clientHeight;
+      const y = touch.pageY;
+      const blocked =
+        (offset < largest && offset + y < startSum - 5) ||
+        (offset !== 0 && offset + y > startSum + 5);
+      if (blocked && ev.cancelable) ev.preventDefault();
+      el.scrollTop = startSum - y;
+    },
+    { passive: false },
+  );
+}
+
+/** Back to the values of a fresh page (tests). */
+export function resetScreens(): void {
+  depth = FIRST_DEPTH;
+  currentCanvas = '';
+  clearRackHook = () => undefined;
+  scaleSource = screenScale;
+}
