@@ -1,6 +1,7 @@
 // `npm run bench`: the measurements that are proved here and never in timed tests.
 
 import { benchRecords } from './records';
+import { shippedSizes } from './sizes';
 
 function fmt(n: number): string {
   return Math.round(n).toLocaleString('en-US');
@@ -11,3 +12,11 @@ console.log('Record stream (cut, split, decode, dispatch)');
 console.log(`  ${fmt(records.recordsPerSecond)} records/s (goal: at least 1,000,000)`);
 console.log(`  bare split of the same text: ${fmt(records.bareSplitPerSecond)} records/s`);
 console.log(`  ratio: ${records.ratio.toFixed(2)}x slower than the bare split (goal: at most 5x)`);
+
+const sizes = shippedSizes();
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+console.log('Shipped sizes');
+console.log(`  JavaScript, gzipped: ${kb(sizes.javascriptGzip)}`);
+console.log(`  CSS, gzipped: ${kb(sizes.cssGzip)}`);
+console.log(`  together: ${kb(sizes.javascriptGzip + sizes.cssGzip)} (goal: at most 60 KB)`);
+console.log(`  ImageCache64.txt: ${kb(sizes.imageCache)} (goal: under 160 KB)`);

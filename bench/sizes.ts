@@ -1,0 +1,34 @@
+// Sizes of what the client ships: the built JavaScript and CSS in dist/assets as they travel
+// gzipped (goal for the whole client: at most 60 KB), and the picture cache file.
+
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface ShippedSizes {
+  /** Gzipped bytes of every .js file of dist/assets, each file gzipped by itself. */
+  javascriptGzip: number;
+  /** The same for the .css files. */
+  cssGzip: number;
+  /** Plain bytes of assets/ImageCache64.txt. */
+  imageCache: number;
+}
+
+function gzippedTotal(folder: string, extension: string): number {
+  return readdirSync(folder)
+    .filter((name) => name.endsWith(extension))
+    .reduce(
+      (sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length,
+      0,
+    );
+}
+
+/** Measures the build in `root`/dist (run after `vite build`) and the picture cache. */
+export function shippedSizes(root = process.cwd()): ShippedSizes {
+  const built = join(root, 'dist', 'assets');
+  return {
+    javascriptGzip: gzippedTotal(built, '.js'),
+    cssGzip: gzippedTotal(built, '.css'),
+    imageCache: statSync(join(root, 'assets', 'ImageCache64.txt')).size,
+  };
+}
