@@ -15,6 +15,7 @@ import { trace, readDebugFlag } from './debug';
 import { getKeyNo } from './deviceKey';
 import { exposeToShell } from './native';
 import { loadingMsg } from './notices';
+import { loadPuanIkons } from './pictureCache';
 import { onRequestResult } from './requestResults';
 import { fetchAnswer, RETRY_MS, startRoomList } from './roomList';
 import { exposeDeviceCallbacks, getScaleX, getScaleY, resizeMe } from './scaling';
@@ -166,9 +167,6 @@ function onDocumentReady(): void {
   loadAyarsHook();
   window.addEventListener('resize', resizeMe);
 }
-
-// PENDING: the picture cache module is not in the tree yet; its loader replaces this.
-const loadPuanIkons = (): Promise<void> => Promise.resolve();
 
 function onWindowLoaded(): void {
   void loadPuanIkons();

@@ -21,7 +21,8 @@ function localStore(): Storage | undefined {
 export function getVar(key: string): string | null {
   if (key === PASSWORD_KEY) return null;
   try {
-    return localStore()?.getItem(key) ?? null;
+    const value: unknown = localStore()?.getItem(key);
+    return typeof value === 'string' ? value : null;
   } catch {
     return null;
   }
