@@ -2,7 +2,10 @@
 
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { createAccounts, type Accounts } from './accounts';
 import { createGameServer, type GameServer } from './gameServer';
+import { installLogin, type LoginService } from './login';
+import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
 import { defineStartupServices } from './services/startupServices';
 import { createServiceControl, createTestApi, type TestApi } from './testApi';
@@ -24,6 +27,10 @@ export interface LocalServer {
   readonly game: GameServer;
   readonly services: WebServices;
   readonly test: TestApi;
+  /** The members (seeded from server/data/members.json, registrations in memory). */
+  readonly accounts: Accounts;
+  /** Who is logged in on each game connection, and in which room. */
+  readonly login: LoginService;
   close(): Promise<void>;
 }
 
@@ -55,6 +62,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     });
   });
   const game = createGameServer(http);
+  const accounts = createAccounts();
+  const login = installLogin(game, accounts);
+  defineRegistrationServices(services, accounts);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
   const test = createTestApi(game, serviceControl);
@@ -65,6 +75,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     game,
     services,
     test,
+    accounts,
+    login,
     async close() {
       await game.close();
       http.closeAllConnections();

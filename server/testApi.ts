@@ -4,6 +4,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connection, GameServer } from './gameServer';
+import { record } from './wire';
 import { replyText } from './webServices';
 
 export interface TestApi {
@@ -30,6 +31,16 @@ export interface TestApi {
   restoreService(path?: string): void;
   /** The address (path and query) of every request of a path so far, in order. */
   serviceRequests(path: string): readonly string[];
+  /** Cuts a connection without a closing handshake, as a lost network would. */
+  drop(connection: Connection): void;
+  /** Asks the client for its login again (record "0"). */
+  askLogin(connection: Connection): void;
+  /** The server's ping, which the client answers with "pong||". */
+  ping(connection: Connection): void;
+  /** Asks the client for the table state (record "replayState"). */
+  replayState(connection: Connection): void;
+  /** Moves the client: `target` is "host:port:room", where an empty part keeps its value. */
+  redirect(connection: Connection, target: string): void;
 }
 
 /** Runs each request of the local server through the test's rules for its path. */
@@ -133,6 +144,11 @@ export function createTestApi(
     replaceService: (path, text) => void (services.rule(path).replacement = text),
     restoreService: (path) => services.restore(path),
     serviceRequests: (path) => services.requests(path),
+    drop: (connection) => connection.drop(),
+    askLogin: (connection) => connection.push(record('0')),
+    ping: (connection) => connection.push(record('ping')),
+    replayState: (connection) => connection.push(record('replayState')),
+    redirect: (connection, target) => connection.push(record('redirect', target)),
     nextConnection(timeoutMs = 10_000) {
       const ready = game.connections[handedOut];
       if (ready) {
