@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+
+const SETTINGS = 'winphone/settings.php';
+const ROOMS = 'winphone/salonlar.php';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+afterEach(() => {
+  harness.server.test.restoreService();
+});
+
+/** Whether the element is on screen (shown and not inside anything hidden). */
+function visible(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((elementId) => {
+    const el = document.getElementById(elementId);
+    return el !== null && el.checkVisibility();
+  }, id);
+}
+
+async function loginScreenReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const loading = document.getElementById('loadingWin');
+    const login = document.getElementById('loginFlow');
+    return loading !== null && !loading.checkVisibility() && login?.checkVisibility() === true;
+  });
+}
+
+describe('start-up against the local server', () => {
+  it('reaches the login screen with the loading box hidden and the optional logins shown', async () => {
+    const before = harness.server.test.serviceRequests(SETTINGS).length;
+    const { page } = await harness.openPage();
+    await loginScreenReady(page);
+    expect(await visible(page, 'misafirButton')).toBe(true);
+    expect(await visible(page, 'faceLoginButton')).toBe(true);
+    expect(await visible(page, 'loginUser')).toBe(true);
+
+    const sent = harness.server.test.serviceRequests(SETTINGS).slice(before);
+    expect(sent).toHaveLength(1);
+    const keyNo = await page.evaluate(() => localStorage.getItem('keyno'));
+    const query = new URL(sent[0] as string, 'http://x').searchParams;
+    expect(query.get('devid')).toBe(keyNo);
+    expect(query.get('browser')).toBe(await page.evaluate(() => navigator.userAgent));
+    await page.context().close();
+  });
+
+  it('asks again for a settings answer that is late, with the same query', async () => {
+    harness.server.test.delayService(SETTINGS, 6000);
+    const before = harness.server.test.serviceRequests(SETTINGS).length;
+    const { page } = await harness.openPage();
+    await page.waitForFunction(
+      () => document.getElementById('loadingTitle')?.textContent === 'Yükleniyor..',
+    );
+    await loginScreenReady(page);
+    const sent = harness.server.test.serviceRequests(SETTINGS).slice(before);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    await page.context().close();
+  });
+
+  it('shows the retry text for a room list that is no JSON, then recovers', async () => {
+    harness.server.test.replaceService(ROOMS, '<html>bakım</html>');
+    const { page } = await harness.openPage();
+    await page.waitForFunction(
+      () =>
+        document.getElementById('loadingTitle')?.textContent ===
+        'Salon listesi yüklenemedi...Yeniden deneniyor..',
+    );
+    expect(await visible(page, 'loadingWin')).toBe(true);
+    harness.server.test.restoreService(ROOMS);
+    await loginScreenReady(page);
+    await page.context().close();
+  });
+});
+
+describe('remembered login through the web shell’s protected storage', () => {
+  it('fills the form at start, and the password is nowhere in plain form', async () => {
+    const { page } = await harness.openPage();
+    await loginScreenReady(page);
+    await page.evaluate(async () => {
+      localStorage.setItem('hatirlaCheck', '1');
+      localStorage.setItem('loginedUser', 'ali');
+      await window.android?.protectedSet?.('loginedPass', 'gizli-şifre');
+    });
+    await page.reload();
+    await loginScreenReady(page);
+    await page.waitForFunction(
+      () => (document.getElementById('loginPass') as HTMLInputElement).value !== '',
+    );
+    const form = await page.evaluate(() => ({
+      user: (document.getElementById('loginUser') as HTMLInputElement).value,
+      pass: (document.getElementById('loginPass') as HTMLInputElement).value,
+      ticked: (document.getElementById('hatirlaCheck') as HTMLInputElement).checked,
+      local: JSON.stringify({ ...localStorage }),
+    }));
+    expect(form).toMatchObject({ user: 'ali', pass: 'gizli-şifre', ticked: true });
+    expect(form.local).not.toContain('gizli');
+
+    // What IndexedDB holds: a key that cannot be exported and ciphertext only.
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('webShellProtected');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const all = await new Promise<unknown[]>((resolve, reject) => {
+        const req = db.transaction('entries').objectStore('entries').getAll();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const key = all.find((entry) => entry instanceof CryptoKey) as CryptoKey;
+      let exported = 'refused';
+      try {
+        await crypto.subtle.exportKey('raw', key);
+        exported = 'exported';
+      } catch {
+        // a non-extractable key
+      }
+      const bytes = all
+        .filter((entry) => !(entry instanceof CryptoKey))
+        .map((entry) => new TextDecoder().decode((entry as { data: ArrayBuffer }).data));
+      return { extractable: key.extractable, exported, bytes };
+    });
+    expect(stored.extractable).toBe(false);
+    expect(stored.exported).toBe('refused');
+    expect(stored.bytes).toHaveLength(1);
+    expect(stored.bytes[0]).not.toContain('gizli');
+    await page.context().close();
+  });
+});
+
+describe('Back and exit in the web shell', () => {
+  it('the browser’s back and Escape ask to exit; Cancel stays, OK shows the closed page', async () => {
+    const { page } = await harness.openPage();
+    await loginScreenReady(page);
+    const address = page.url();
+    const question = 'Oyundan çıkmak istediğinize eminmisiniz?';
+
+    for (const back of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+      await back();
+      await page.waitForFunction(() => document.getElementById('confirmAlert')?.checkVisibility());
+      expect(await page.textContent('#confirmAlertText')).toBe(question);
+      await page.click('#confirmAlertCancel');
+      expect(await visible(page, 'confirmAlert')).toBe(false);
+      expect(page.url()).toBe(address);
+    }
+    // The shell's history entry is back in place: another back asks again.
+    await page.goBack();
+    await page.waitForFunction(() => document.getElementById('confirmAlert')?.checkVisibility());
+    await page.click('#confirmAlertOK');
+    await page.waitForSelector('#closedPage');
+    expect(await page.textContent('#closedPage')).toBe('closed');
+    expect(page.url()).toBe(address);
+    await page.context().close();
+  });
+});
