@@ -249,39 +249,75 @@ export function genelChatBlockMode(): void {
   }
 }
 
-function chatBarButton(title: string, src: string, action: () => void, id?: string): Node {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.title = title;
-  button.className = 'chatBarButton';
-  const img = picture(src, title);
-  if (id !== undefined) img.id = id;
-  button.appendChild(img);
-  button.addEventListener('click', (ev) => {
-    ev.stopPropagation();
-    action();
-  });
-  return button;
+interface ChatBarButton {
+  id: string;
+  title: string;
+  picture: string;
+  action: () => void;
 }
 
-/** Fills the lobby's chat bar with its four buttons, once. */
-export function buildChatBar(): void {
-  const bar = document.getElementById('chatInputSmallButtons');
-  if (bar === null || bar.childElementCount > 0) return;
-  bar.append(
-    chatBarButton('Sorun/Hata Bildir', 'img/ui_report_button.png', () => reportAction()),
-    chatBarButton(
-      'Sohbeti Kapat',
-      genelChatBlock ? CHAT_OFF_PICTURE : CHAT_ON_PICTURE,
-      genelChatBlockMode,
-      'chatBlockButton',
-    ),
-    chatBarButton('Gecmisi temizle', 'img/ui_chat_temizle.png', clearGenelLog),
-    chatBarButton('Bilgi', 'img/ui_soru_button.png', () => {
+const CHAT_BAR: readonly ChatBarButton[] = [
+  {
+    id: 'chatReportButton',
+    title: 'Sorun/Hata Bildir',
+    picture: 'img/ui_report_button.png',
+    action: () => reportAction(),
+  },
+  {
+    id: 'chatBlockButton',
+    title: 'Sohbeti Kapat',
+    picture: CHAT_ON_PICTURE,
+    action: genelChatBlockMode,
+  },
+  {
+    id: 'chatClearButton',
+    title: 'Gecmisi temizle',
+    picture: 'img/ui_chat_temizle.png',
+    action: clearGenelLog,
+  },
+  {
+    id: 'chatInfoButton',
+    title: 'Bilgi',
+    picture: 'img/ui_soru_button.png',
+    action: () => {
       if (getState() === 2) sohbetiAcAction();
       printDate();
-    }),
-  );
+    },
+  },
+];
+
+const wiredButtons = new WeakSet<Element>();
+
+/**
+ * Wires the four picture buttons of the lobby's chat bar, in their order; a button that the
+ * page lacks is made. Each button is wired once, however often this runs.
+ */
+export function buildChatBar(): void {
+  const bar = document.getElementById('chatInputSmallButtons');
+  if (bar === null) return;
+  for (const spec of CHAT_BAR) {
+    let button = document.getElementById(spec.id);
+    if (button === null) {
+      const img = picture(spec.picture, spec.title, 'pictureButton');
+      img.id = spec.id;
+      img.title = spec.title;
+      img.setAttribute('role', 'button');
+      img.tabIndex = 0;
+      bar.appendChild(img);
+      button = img;
+    }
+    if (wiredButtons.has(button)) continue;
+    wiredButtons.add(button);
+    button.addEventListener('click', (ev) => {
+      ev.stopPropagation();
+      spec.action();
+    });
+    button.addEventListener('keydown', (ev) => {
+      if (ev.key !== 'Enter' && ev.key !== ' ') return;
+      ev.preventDefault();
+      spec.action();
+    });
+  }
 }
 
 /** A tap on an invitation's link in either log asks to watch its table. */

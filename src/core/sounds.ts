@@ -109,4 +109,15 @@ function onSoundButtonClick(ev: MouseEvent): void {
   soundSwitch();
 }
 
-if (typeof document !== 'undefined') document.addEventListener('click', onSoundButtonClick);
+/** The same from the keyboard, as for any picture that acts as a button. */
+function onSoundButtonKey(ev: KeyboardEvent): void {
+  if (ev.key !== 'Enter' && ev.key !== ' ') return;
+  if (!(ev.target instanceof Element) || ev.target.closest('#soundButton') === null) return;
+  ev.preventDefault();
+  soundSwitch();
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('click', onSoundButtonClick);
+  document.addEventListener('keydown', onSoundButtonKey);
+}

@@ -247,22 +247,34 @@ describe('links and the chat bar', () => {
     expect(watch).not.toHaveBeenCalled();
   });
 
-  it('builds the four buttons of the chat bar once, in their order', () => {
+  it('makes the four buttons of an empty chat bar once, in their order', () => {
     buildChatBar();
     buildChatBar();
-    const buttons = [...document.querySelectorAll('#chatInputSmallButtons button')];
-    expect(buttons.map((b) => (b as HTMLButtonElement).title)).toEqual([
-      'Sorun/Hata Bildir',
-      'Sohbeti Kapat',
-      'Gecmisi temizle',
-      'Bilgi',
+    const buttons = [...document.querySelectorAll<HTMLImageElement>('#chatInputSmallButtons img')];
+    expect(
+      buttons.map((b) => [b.id, b.title, b.getAttribute('src')?.replace(/^.*\//, '')]),
+    ).toEqual([
+      ['chatReportButton', 'Sorun/Hata Bildir', 'ui_report_button.png'],
+      ['chatBlockButton', 'Sohbeti Kapat', 'ui_chaton_button.png'],
+      ['chatClearButton', 'Gecmisi temizle', 'ui_chat_temizle.png'],
+      ['chatInfoButton', 'Bilgi', 'ui_soru_button.png'],
     ]);
-    expect(buttons.map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual([
-      expect.stringMatching(/\/img\/ui_report_button\.png$/),
-      expect.stringMatching(/\/img\/ui_chaton_button\.png$/),
-      expect.stringMatching(/\/img\/ui_chat_temizle\.png$/),
-      expect.stringMatching(/\/img\/ui_soru_button\.png$/),
-    ]);
+  });
+
+  it('wires the buttons that the page already holds, once each', () => {
+    const report = vi.fn();
+    setReportAction(report);
+    const bar = document.getElementById('chatInputSmallButtons') as HTMLElement;
+    const own = document.createElement('img');
+    own.id = 'chatReportButton';
+    bar.appendChild(own);
+    buildChatBar();
+    buildChatBar();
+    expect(bar.querySelectorAll('img')).toHaveLength(4);
+    expect(bar.firstElementChild).toBe(own);
+    own.click();
+    own.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(report).toHaveBeenCalledTimes(2);
   });
 
   it('runs each button of the chat bar', () => {
@@ -272,7 +284,7 @@ describe('links and the chat bar', () => {
     setSohbetiAcAction(sohbetiAc);
     buildChatBar();
     const button = (title: string) =>
-      document.querySelector(`#chatInputSmallButtons button[title="${title}"]`) as HTMLElement;
+      document.querySelector(`#chatInputSmallButtons [title="${title}"]`) as HTMLElement;
     const switchPicture = () => document.getElementById('chatBlockButton')?.getAttribute('src');
 
     button('Sorun/Hata Bildir').click();

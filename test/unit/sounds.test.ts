@@ -121,6 +121,8 @@ describe('the sound button', () => {
     expect([isSoundOn(), picture(el)]).toEqual([false, 'ui_sound_off.png']);
     (el.querySelector('img') ?? el).click();
     expect([isSoundOn(), picture(el)]).toEqual([true, 'ui_sound_on.png']);
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect([isSoundOn(), picture(el)]).toEqual([false, 'ui_sound_off.png']);
   });
 
   it('made while sounds are off shows them off', () => {
