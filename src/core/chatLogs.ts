@@ -295,12 +295,12 @@ const wiredButtons = new WeakSet<Element>();
 export function buildChatBar(): void {
   const bar = document.getElementById('chatInputSmallButtons');
   if (bar === null) return;
-  for (const spec of CHAT_BAR) {
-    let button = document.getElementById(spec.id);
+  for (const item of CHAT_BAR) {
+    let button = document.getElementById(item.id);
     if (button === null) {
-      const img = picture(spec.picture, spec.title, 'pictureButton');
-      img.id = spec.id;
-      img.title = spec.title;
+      const img = picture(item.picture, item.title, 'pictureButton');
+      img.id = item.id;
+      img.title = item.title;
       img.setAttribute('role', 'button');
       img.tabIndex = 0;
       bar.appendChild(img);
@@ -310,12 +310,12 @@ export function buildChatBar(): void {
     wiredButtons.add(button);
     button.addEventListener('click', (ev) => {
       ev.stopPropagation();
-      spec.action();
+      item.action();
     });
     button.addEventListener('keydown', (ev) => {
       if (ev.key !== 'Enter' && ev.key !== ' ') return;
       ev.preventDefault();
-      spec.action();
+      item.action();
     });
   }
 }
