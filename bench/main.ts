@@ -2,6 +2,8 @@
 
 import { benchRecords } from './records';
 import { shippedSizes } from './sizes';
+import { spawnSync } from 'node:child_process';
+import type { StartTimeResult } from './startTime';
 
 function fmt(n: number): string {
   return Math.round(n).toLocaleString('en-US');
@@ -20,3 +22,15 @@ console.log(`  JavaScript, gzipped: ${kb(sizes.javascriptGzip)}`);
 console.log(`  CSS, gzipped: ${kb(sizes.cssGzip)}`);
 console.log(`  together: ${kb(sizes.javascriptGzip + sizes.cssGzip)} (goal: at most 60 KB)`);
 console.log(`  ImageCache64.txt: ${kb(sizes.imageCache)} (goal: under 160 KB)`);
+
+const startRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/startTime.ts'], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+if (startRun.status !== 0) process.exit(startRun.status ?? 1);
+const start = JSON.parse(startRun.stdout) as StartTimeResult;
+console.log(`Start in Chromium (median of ${start.rounds} fresh loads each)`);
+console.log(`  navigation to the login screen ready: ${start.clientMs.toFixed(1)} ms`);
+console.log(`    of which up to the end of the load event: ${start.clientLoadMs.toFixed(1)} ms`);
+console.log(`  blank page from the same server: ${start.blankMs.toFixed(1)} ms`);
+console.log(`  ratio: ${start.ratio.toFixed(2)}x the blank page (goal: at most 2x)`);

@@ -5,10 +5,11 @@
 // `r`), the services address is read, the record tick and a 50 ms watch of the page's
 // completion start. When the document is ready the screen is scaled and the saved
 // settings-dialog values are applied; when the page has loaded the picture cache is read.
-// At the first 50 ms tick that finds the page complete, `init` fills a remembered login,
-// installs the rack's touch handlers and downloads the settings (again every 5 s until any
-// answer comes). A settings answer that holds an object loads the gift catalogue, which then
-// starts the room list; any other answer starts the room list at once.
+// At the first 50 ms tick that finds the page complete (or right after the load event,
+// whichever comes first), `init` fills a remembered login, installs the rack's touch
+// handlers and downloads the settings (again every 5 s until any answer comes). A settings
+// answer that holds an object loads the gift catalogue, which then starts the room list;
+// any other answer starts the room list at once.
 
 import { exposeConnectionCallbacks } from './connection';
 import { trace, readDebugFlag } from './debug';
@@ -170,15 +171,20 @@ function onDocumentReady(): void {
 
 function onWindowLoaded(): void {
   void loadPuanIkons();
+  // The watch also looks once right after the load event, so that `init` does not wait up
+  // to a whole tick on a page that has just completed.
+  setTimeout(watchTick, 0);
+}
+
+function watchTick(): void {
+  if (document.readyState !== 'complete') return;
+  if (pageWatch !== undefined) clearInterval(pageWatch);
+  pageWatch = undefined;
+  init();
 }
 
 function startPageWatch(): void {
-  if (pageWatch !== undefined) return;
-  pageWatch = setInterval(() => {
-    if (document.readyState !== 'complete') return;
-    clearInterval(pageWatch);
-    init();
-  }, PAGE_WATCH_MS);
+  if (pageWatch === undefined && !initDone) pageWatch = setInterval(watchTick, PAGE_WATCH_MS);
 }
 
 export function startClient(): void {
