@@ -8,3 +8,5 @@ import './core/loginScreen';
 import './core/messages';
 import './core/chatLogs';
 import './core/sounds';
+import './table/tableView';
+import './table/seats';

@@ -1,0 +1,359 @@
+// The four seats of the table, turned onto the screen so that the player's own seat is always
+// the bottom box: the seat records, the players' boxes, the sit and invite buttons, and the
+// order in which turns pass between the boxes.
+
+import './seats.css';
+import { decodeFlash, moneyFormat } from '../core/codecs';
+import { masaLog } from '../core/chatLogs';
+import { trace } from '../core/debug';
+import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { getReason } from '../core/messages';
+import { buildRecord } from '../core/records';
+import { hideDIV, showDIVNormal } from '../core/screens';
+import { myData } from '../core/session';
+import { send } from '../core/stream';
+import { DEFAULT_AVATAR, getAvatar, setAvatarPicture } from '../lobby/profile';
+import { Int } from './numbers';
+import {
+  BOXES,
+  emptyPlayerEntry,
+  getPlayer,
+  getRealPos,
+  getServerSeat,
+  getTableState,
+  isChipTable,
+  readNumber,
+  readSeat,
+  setMisafirMod,
+  setMyPos,
+  setOturdum,
+  setPlayer,
+  setTurn,
+  tableHooks,
+  type PlayerEntry,
+  type ScreenBox,
+  type ServerSeat,
+} from './tableState';
+import { drawAtilanlar, getAtilanlar, resetAtilanlar, setAtilanlar } from './tilePainter';
+
+export { getRealPos } from './tableState';
+
+export const EMPTY_SEAT_NICK = '(boş)';
+export const GOLD_FRAME_CLASS = 'playerbox_gold';
+export const SIT_LABEL = 'Otur';
+export const INVITE_LABEL = 'Davet Et';
+
+// The table points that each box shows, as the seat record sent them; kept so that a box can
+// be drawn again in another place when the own seat changes.
+const seatPoints: string[] = BOXES.map(() => '');
+
+function control(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function boxControl(name: string, box: ScreenBox): HTMLElement | null {
+  return control(name + box);
+}
+
+function setText(el: HTMLElement | null, text: string): void {
+  if (el !== null) el.textContent = text;
+}
+
+function avatarPicture(box: ScreenBox): HTMLImageElement | null {
+  const el = boxControl('avatar', box);
+  return el instanceof HTMLImageElement ? el : null;
+}
+
+function sitButtonId(box: ScreenBox): string {
+  return 'p' + box + 'otur';
+}
+
+function isSeated(): boolean {
+  return getTableState().oturdum;
+}
+
+function isOwnId(userid: string): boolean {
+  return userid !== '' && userid === myData.userid;
+}
+
+// ---- Turn order and names -------------------------------------------------------------------
+
+const BACK_ORDER: readonly ScreenBox[] = [0, 3, 2, 1, 0, 3, 2, 1];
+
+/** The box of the seated player before `box` in turn order; `box` itself when nobody else sits. */
+export function getBackPos(box: ScreenBox): ScreenBox {
+  const from = BACK_ORDER.indexOf(box);
+  for (const candidate of BACK_ORDER.slice(from + 1)) {
+    if (candidate !== box && getPlayer(candidate).userid !== '') return candidate;
+  }
+  return box;
+}
+
+/** A player's shown name: first name and surname on the social network, else the user id. */
+export function getNickFrom(userid: string, ad: string, soyad: string, from: string): string {
+  return String(from) === '1' ? ad + ' ' + soyad : userid;
+}
+
+export function getNickFromPos(box: ScreenBox): string {
+  const entry = getPlayer(box);
+  return getNickFrom(entry.userid, entry.ad, entry.soyad, entry.from);
+}
+
+/** The wire form of a player, 14 fields joined by ",,", read into an entry with its nick. */
+export function parsePlayerInfo(text: string): PlayerEntry {
+  const part = (text ?? '').split(',,');
+  const field = (n: number): string => part[n] ?? '';
+  const entry: PlayerEntry = {
+    ad: decodeFlash(field(0)),
+    soyad: decodeFlash(field(1)),
+    ulke: decodeFlash(field(2)),
+    sehir: decodeFlash(field(3)),
+    avatar: decodeFlash(field(4)),
+    userid: field(5),
+    seviye: field(6),
+    puan: field(7),
+    gizli: field(8),
+    from: field(9),
+    realpic: decodeFlash(field(10)),
+    giftid: field(11),
+    cam: field(12),
+    cip: readNumber(field(13)),
+  };
+  entry.nick = getNickFrom(entry.userid, entry.ad, entry.soyad, entry.from);
+  return entry;
+}
+
+// ---- Drawing the boxes ----------------------------------------------------------------------
+
+function removeGoldFrame(box: ScreenBox): void {
+  boxControl('pbox', box)?.classList.remove(GOLD_FRAME_CLASS);
+}
+
+function hideBadge(box: ScreenBox): void {
+  const badge = boxControl('playerRozet', box);
+  if (badge === null) return;
+  badge.replaceChildren();
+  badge.hidden = true;
+}
+
+function showDefaultAvatar(box: ScreenBox): void {
+  const img = avatarPicture(box);
+  if (img !== null) setAvatarPicture(img, DEFAULT_AVATAR);
+}
+
+/** Draws a seated player into a box. */
+function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void {
+  setPlayer(box, entry);
+  seatPoints[box] = tablePoints;
+  hideDIV(sitButtonId(box));
+  removeGoldFrame(box);
+  setText(boxControl('playerNick', box), entry.nick ?? '');
+  if (isChipTable()) {
+    setText(boxControl('playerMasaPuan', box), '');
+    setText(boxControl('playerPuan', box), moneyFormat(entry.cip));
+  } else {
+    setText(boxControl('playerPuan', box), '');
+    setText(boxControl('playerMasaPuan', box), tablePoints);
+  }
+  const img = avatarPicture(box);
+  if (img !== null) setAvatarPicture(img, getAvatar(entry.avatar));
+  if (Int(entry.seviye) >= 2) boxControl('pbox', box)?.classList.add(GOLD_FRAME_CLASS);
+  else hideBadge(box);
+  refreshSits();
+  tableHooks.playerGift(box, entry.giftid);
+}
+
+/** Empties a box that its player left. */
+export function clearPlayer(box: ScreenBox): void {
+  setPlayer(box, emptyPlayerEntry());
+  seatPoints[box] = '';
+  removeGoldFrame(box);
+  setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
+  setText(boxControl('playerPuan', box), '');
+  hideBadge(box);
+  showDefaultAvatar(box);
+  tableHooks.playerGiftClear(box);
+  if (isSeated()) {
+    showDIVNormal('pInvite' + box);
+  } else {
+    hideDIV('pInvite' + box);
+    showDIVNormal(sitButtonId(box));
+  }
+}
+
+/** Empties a box for a full redraw of the table. */
+export function clearSit(box: ScreenBox): void {
+  setPlayer(box, emptyPlayerEntry());
+  seatPoints[box] = '';
+  setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
+  showDefaultAvatar(box);
+  setText(boxControl('playerPuan', box), '');
+  setText(boxControl('playerMasaPuan', box), '');
+  hideBadge(box);
+  hideDIV('playerGift' + box);
+  removeGoldFrame(box);
+}
+
+export function clearSits(): void {
+  for (const box of BOXES) clearSit(box);
+}
+
+/** A spectator sees a sit button on each empty box, a seated player an invite button. */
+export function refreshSits(): void {
+  const seated = isSeated();
+  for (const box of BOXES) {
+    hideDIV('pInvite' + box);
+    const empty = getPlayer(box).userid === '';
+    if (empty) {
+      removeGoldFrame(box);
+      if (seated) showDIVNormal('pInvite' + box);
+    }
+    const pbox = boxControl('pbox', box);
+    if (pbox !== null) pbox.style.opacity = '1';
+    if (seated || !empty) hideDIV(sitButtonId(box));
+    else showDIVNormal(sitButtonId(box));
+  }
+}
+
+/** No user may stand in two boxes; when one does, the debug log shows the four boxes. */
+function checkSeats(): void {
+  const ids = BOXES.map((box) => getPlayer(box).userid);
+  const taken = ids.filter((id) => id !== '');
+  if (new Set(taken).size !== taken.length) trace('one user in two boxes:', ids);
+}
+
+/**
+ * The own seat moved (the player sat down at another seat than the one the boxes are turned
+ * for): every box, pile and the turn marker are turned again so that the own seat is the
+ * bottom box.
+ */
+function turnToOwnSeat(seat: ServerSeat): void {
+  const state = getTableState();
+  const seated: { seat: ServerSeat; entry: PlayerEntry; points: string }[] = [];
+  const piles: (readonly string[])[] = [];
+  const oldPiles = getAtilanlar();
+  for (const box of BOXES) {
+    const at = getServerSeat(box, state.myPos);
+    if (at === undefined) continue;
+    piles[at] = oldPiles[box] ?? [];
+    const entry = getPlayer(box);
+    if (entry.userid !== '')
+      seated.push({ seat: at, entry: { ...entry }, points: seatPoints[box] ?? '' });
+  }
+  setMyPos(seat);
+  clearSits();
+  for (const { seat: at, entry, points } of seated) {
+    const box = getRealPos(seat, at);
+    if (box !== undefined) drawSeat(box, entry, points);
+  }
+  const turned: (readonly string[])[] = [];
+  piles.forEach((pile, at) => {
+    const box = getRealPos(seat, at);
+    if (box !== undefined) turned[box] = pile;
+  });
+  setAtilanlar(turned);
+  drawAtilanlar();
+  const turnBox = getRealPos(seat, state.curSira) ?? null;
+  setTurn(state.curSira, turnBox);
+  if (turnBox !== null) tableHooks.setSiraPlayer(turnBox);
+  else tableHooks.clearSiras();
+}
+
+/** A player sits down: "9" (seat, table points, player) and "13" (seat, -, table points, player). */
+function onPlayerSit(seatField: string, tablePoints: string, info: string): void {
+  const entry = parsePlayerInfo(info);
+  const own = isOwnId(entry.userid);
+  const seat = readSeat(seatField);
+  if (seat === undefined) return;
+  if (own && seat !== getTableState().myPos) turnToOwnSeat(seat);
+  const box = getRealPos(getTableState().myPos, seat);
+  if (box === undefined) return;
+  if (own) {
+    setMisafirMod(false);
+    setOturdum(true);
+  }
+  drawSeat(box, entry, tablePoints);
+  checkSeats();
+}
+
+function leaveLine(userid: string): void {
+  const nick = tableHooks.knownUserNick(userid);
+  if (nick !== undefined && nick !== '') masaLog(getReason('19', nick));
+}
+
+function clearBoxesOf(userid: string): void {
+  for (const box of BOXES) if (getPlayer(box).userid === userid) clearPlayer(box);
+  checkSeats();
+}
+
+/** "40": a player stood up; the player who stood up stays at the table as a spectator. */
+function onPlayerStand(fields: RecordFields): void {
+  const userid = fields[1] ?? '';
+  if (userid === '') return;
+  clearBoxesOf(userid);
+  leaveLine(userid);
+  if (isOwnId(userid)) {
+    setMisafirMod(true);
+    setOturdum(false);
+    refreshSits();
+    tableHooks.deleteAllTas();
+    resetAtilanlar();
+  }
+}
+
+/** "11": a user left the table altogether. */
+function onUserLeave(fields: RecordFields): void {
+  const userid = fields[1] ?? '';
+  if (userid === '') return;
+  tableHooks.removeMasaUser(userid);
+  clearBoxesOf(userid);
+  leaveLine(userid);
+  tableHooks.renderEngelusers();
+}
+
+// ---- The sit and invite buttons -------------------------------------------------------------
+
+/** The sit button of an empty box: the seat shown there, then any free seat. */
+export function onClickSit(box: ScreenBox): void {
+  const seat = getServerSeat(box);
+  const masaId = getTableState().masaId;
+  const wanted = buildRecord('4', [masaId, String(seat ?? '')]);
+  const any = buildRecord('4', [masaId, 'r']);
+  if (seat === undefined || wanted === null || any === null) return;
+  send(wanted);
+  send(any);
+}
+
+function boxOf(el: Element, attribute: string): ScreenBox | undefined {
+  const value = el.getAttribute(attribute);
+  return value === '0' || value === '1' || value === '2' || value === '3'
+    ? (Number(value) as ScreenBox)
+    : undefined;
+}
+
+function onTableClick(event: Event): void {
+  if (!(event.target instanceof Element)) return;
+  const sit = event.target.closest('[data-sit-box]');
+  const sitBox = sit === null ? undefined : boxOf(sit, 'data-sit-box');
+  if (sitBox !== undefined) return onClickSit(sitBox);
+  const invite = event.target.closest('[data-invite-box]');
+  if (invite !== null && boxOf(invite, 'data-invite-box') !== undefined)
+    return tableHooks.openPlayerInvite();
+  const avatar = event.target.closest('[data-avatar-box]');
+  const avatarBox = avatar === null ? undefined : boxOf(avatar, 'data-avatar-box');
+  if (avatarBox !== undefined) tableHooks.showIngamePlayerMenu(avatarBox);
+}
+
+document.addEventListener('click', onTableClick);
+
+registerHandler('9', (fields) => onPlayerSit(fields[1] ?? '', fields[2] ?? '', fields[3] ?? ''));
+registerHandler('13', (fields) => onPlayerSit(fields[1] ?? '', fields[3] ?? '', fields[4] ?? ''));
+// A spectator's player info: the table shows no user list, so nothing on screen changes.
+registerHandler('10', () => undefined);
+registerHandler('40', onPlayerStand);
+registerHandler('11', onUserLeave);
+
+/** Back to a fresh page (tests). */
+export function resetSeats(): void {
+  seatPoints.fill('');
+}

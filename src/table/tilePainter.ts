@@ -1,0 +1,107 @@
+// The tile painter and the four discard piles. Every tile the client shows (rack tiles, the
+// discard piles, the indicator, the tile in flight) is painted by `settas`, which gives the
+// element its tile code and the matching face from the picture cache.
+
+import { getPictureData } from '../core/pictureCache';
+import { pictureAddress } from '../core/richText';
+import { BOXES, getRealPos, getTableState, type ScreenBox } from './tableState';
+
+/** The pile elements by box: top, left (the pile the player takes from), own, right. */
+export const PILE_IDS: readonly string[] = ['p0at', 'p1at', 'p2at', 'p3at'];
+
+export const TILE_CLASS = 'tasItem';
+/** The look of an empty pile: the shadow of a tile's outline, unlike a face-down tile. */
+export const EMPTY_SLOT_CLASS = 'golgeliDivTas';
+
+type Pile = string[];
+
+// The discards of each box's player from bottom to top, the top tile last. A list may hold
+// empty entries where the pile text had empty pieces.
+let atilanlar: Pile[] = BOXES.map(() => []);
+
+function isPileElement(el: Element): boolean {
+  return PILE_IDS.includes(el.id);
+}
+
+/** The face of a tile code from the picture cache, or null when the cache has none. */
+function facePicture(code: string): string | null {
+  if (code === '') return null;
+  const data = getPictureData(code);
+  return data === undefined ? null : pictureAddress(data);
+}
+
+/**
+ * Paints one tile-shaped element with a tile code: the element becomes a plain tile carrying
+ * the code in its `tasno` attribute and showing the code's face. A pile element without a
+ * code is an empty pile: no tile code, no face, the shadowed-slot look. A missing element is
+ * ignored; a missing code counts as empty.
+ */
+export function settas(el: Element | null | undefined, code?: string | null): void {
+  if (!(el instanceof HTMLElement)) return;
+  const tasno = code ?? '';
+  const emptyPile = tasno === '' && isPileElement(el);
+  el.className = TILE_CLASS;
+  el.setAttribute('tasno', emptyPile ? '' : tasno);
+  if (emptyPile) {
+    el.style.backgroundImage = '';
+    el.classList.add(EMPTY_SLOT_CLASS);
+    return;
+  }
+  const face = facePicture(tasno);
+  el.style.backgroundImage = face === null ? '' : 'url("' + face + '")';
+}
+
+/**
+ * The top tile of a pile: the last entry, or the one before it when the last is empty; the
+ * empty text when there is none. A text is read as its last ","-separated piece.
+ */
+export function getLastTas(pile: readonly string[] | string): string {
+  if (typeof pile === 'string') return pile.split(',').pop() ?? '';
+  if (pile.length === 0) return '';
+  const last = pile[pile.length - 1] ?? '';
+  if (last !== '') return last;
+  return pile[pile.length - 2] ?? '';
+}
+
+/**
+ * Rebuilds the piles from a pile text: pieces joined by "-", each a seat, ":" and the seat's
+ * discards joined by ",". Each seat is turned into its box from the own seat; a piece whose
+ * seat names no box changes nothing.
+ */
+export function parseAtilanlar(text: string): void {
+  atilanlar = BOXES.map(() => []);
+  for (const piece of (text ?? '').split('-')) {
+    if (piece === '') continue;
+    const [seat = '', discards = ''] = piece.split(':');
+    const box = getRealPos(getTableState().myPos, seat);
+    if (box === undefined) continue;
+    atilanlar[box] = discards.split(',');
+  }
+}
+
+/** Paints the top tile of every pile on its element. */
+export function drawAtilanlar(): void {
+  for (const box of BOXES) {
+    settas(document.getElementById(PILE_IDS[box] as string), getLastTas(pileOf(box)));
+  }
+}
+
+/** Empties the four piles and shows them empty. */
+export function resetAtilanlar(): void {
+  atilanlar = BOXES.map(() => []);
+  for (const id of PILE_IDS) settas(document.getElementById(id), '');
+}
+
+function pileOf(box: ScreenBox): Pile {
+  return atilanlar[box] as Pile;
+}
+
+/** The four piles by box (read only). */
+export function getAtilanlar(): readonly (readonly string[])[] {
+  return atilanlar;
+}
+
+/** Replaces the four piles by box; the elements are painted by `drawAtilanlar`. */
+export function setAtilanlar(piles: readonly (readonly string[])[]): void {
+  atilanlar = BOXES.map((box) => [...(piles[box] ?? [])]);
+}
