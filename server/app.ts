@@ -4,6 +4,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
 import { createGameServer, type GameServer } from './gameServer';
+import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
@@ -31,6 +32,7 @@ export interface LocalServer {
   readonly accounts: Accounts;
   /** Who is logged in on each game connection, and in which room. */
   readonly login: LoginService;
+  readonly lobby: Lobby;
   close(): Promise<void>;
 }
 
@@ -63,11 +65,12 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   });
   const game = createGameServer(http);
   const accounts = createAccounts();
-  const login = installLogin(game, accounts);
+  const lobby = createLobby(game);
+  const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
-  const test = createTestApi(game, serviceControl);
+  const test = createTestApi(game, serviceControl, lobby);
   return {
     host,
     port,
@@ -77,6 +80,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     test,
     accounts,
     login,
+    lobby,
     async close() {
       await game.close();
       http.closeAllConnections();

@@ -98,8 +98,10 @@ function listName(text: string): string {
   return escapeText(text.replace(/[,:~#]/g, ' '));
 }
 
+/** The room record "7": the players online (bots not counted), the room's name and id. */
 export function roomRecord(room: Room): string {
-  return record('7', room.users.size, escapeText(room.name), room.id);
+  const online = [...room.users.values()].filter((user) => !user.bot).length;
+  return record('7', online, escapeText(room.name), room.id);
 }
 
 /** The table list item "4", all 19 fields. */

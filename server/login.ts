@@ -94,7 +94,11 @@ function memberAnswer(member: Member): Answer {
   return { ...member, userid: member.user };
 }
 
-export function installLogin(game: GameServer, accounts: Accounts): LoginService {
+export function installLogin(
+  game: GameServer,
+  accounts: Accounts,
+  joinRoom: (connection: Connection, user: Answer, roomId: string) => void = () => undefined,
+): LoginService {
   const infos = new Map<Connection, ConnectionInfo>();
 
   const guestId = (): string => {
@@ -124,6 +128,7 @@ export function installLogin(game: GameServer, accounts: Accounts): LoginService
     };
     connection.push(acceptedRecord(answer));
     connection.push(record('7', online(info.room.id), text(info.room.ad), info.room.id));
+    joinRoom(connection, answer, info.room.id);
   };
 
   const memberOrGuestLogin = (

@@ -4,6 +4,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connection, GameServer } from './gameServer';
+import type { Lobby } from './lobbyProtocol';
+import type { RoomUser, RoomUserInput, Table, TableFields } from './lobbyState';
 import { record } from './wire';
 import { replyText } from './webServices';
 
@@ -41,6 +43,17 @@ export interface TestApi {
   replayState(connection: Connection): void;
   /** Moves the client: `target` is "host:port:room", where an empty part keeps its value. */
   redirect(connection: Connection, target: string): void;
+  /** Seats a bot on a free seat of a room's table; null when the seat or table is not there. */
+  seatBot(
+    roomId: string,
+    tableNo: number,
+    seat: number,
+    bot?: Partial<RoomUserInput>,
+  ): RoomUser | null;
+  /** Sets a table's fields (making the table when it is missing); the room is told. */
+  setTable(roomId: string, tableNo: number, fields: TableFields): Table | null;
+  /** Sends any record to a logged-in user; false when the user has no connection. */
+  sendToUser(userid: string, text: string): boolean;
 }
 
 /** Runs each request of the local server through the test's rules for its path. */
@@ -129,7 +142,12 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 export function createTestApi(
   game: GameServer,
   services: ServiceRules = createServiceControl(),
+  lobby?: Lobby,
 ): TestApi {
+  const rooms = (): Lobby => {
+    if (!lobby) throw new Error('the test API was made without the rooms');
+    return lobby;
+  };
   let handedOut = 0;
   const waiting: ((connection: Connection) => void)[] = [];
   game.onConnection(() => {
@@ -149,6 +167,13 @@ export function createTestApi(
     ping: (connection) => connection.push(record('ping')),
     replayState: (connection) => connection.push(record('replayState')),
     redirect: (connection, target) => connection.push(record('redirect', target)),
+    seatBot: (roomId, tableNo, seat, bot) => rooms().seatBot(roomId, tableNo, seat, bot),
+    setTable: (roomId, tableNo, fields) => rooms().setTable(roomId, tableNo, fields),
+    sendToUser(userid, text) {
+      const connection = rooms().connectionOf(userid);
+      connection?.push(text);
+      return connection !== undefined;
+    },
     nextConnection(timeoutMs = 10_000) {
       const ready = game.connections[handedOut];
       if (ready) {

@@ -154,8 +154,8 @@ describe('sitting, watching and leaving', () => {
     const veliFrom = veli.sent.length;
     veli.say('9||');
     expect(since(ali, aliFrom + 1)).toEqual(['6||4||0||||0||']);
-    // The bot counts among the room's users.
-    expect(since(veli, veliFrom)).toEqual(['6||4||0||||0||', '7||3||%C7%u0131nar%20Salonu||7||']);
+    // The room record counts the players online, not the bot.
+    expect(since(veli, veliFrom)).toEqual(['6||4||0||||0||', '7||2||%C7%u0131nar%20Salonu||7||']);
   });
 
   it('tells the players at the table when somebody sits, stands up or leaves', () => {
