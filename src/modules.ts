@@ -10,3 +10,5 @@ import './core/chatLogs';
 import './core/sounds';
 import './table/tableView';
 import './table/seats';
+import './table/tableList';
+import './lobby/lobby';

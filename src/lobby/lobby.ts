@@ -1,0 +1,342 @@
+// The lobby of one room: the table grid, the footer with the room name and its two counters,
+// quick play and the create-table dialog, the right panel's tabs, the banner, and the game
+// header with the own nick, amount and avatar. Drawn after login, at every room record "7" and
+// when the player leaves a table.
+
+import './lobby.css';
+import { clearLog, getUserListSize, setRoomNameSource } from '../core/chatLogs';
+import { decodeFlash, moneyFormat } from '../core/codecs';
+import {
+  setDrawPointByGameModeHook,
+  setRenderSalonHook,
+  setSalonId,
+  setUserListModHook,
+} from '../core/connection';
+import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { buildRecord } from '../core/records';
+import { cssColor } from '../core/richText';
+import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
+import { getSetting } from '../core/settings';
+import { getState, myData, setState } from '../core/session';
+import { send } from '../core/stream';
+import { getPlayerSitCount, setSalonCountersHook } from '../table/tableList';
+import { isChipTable, tableHooks } from '../table/tableState';
+import { openBanList } from './banList';
+import { updateOzelCounter } from './privateMessages';
+import { getAvatar, setAvatarPicture } from './profile';
+import { onSelectColor, resetSalonChat, salonChat } from './publicChat';
+import { istekYap, toggleRadio } from './radio';
+import {
+  clearMasaUserList,
+  getUserListMod,
+  nickSort,
+  puanSort,
+  setUserListMod,
+  showUserListTab,
+} from './userList';
+
+/** Left edge of the radio buttons on the game screen. */
+const RADIO_LEFT = 670;
+const CHECK_ON = 'img/checkon.png';
+const CHECK_OFF = 'img/checkoff.png';
+
+let salonAd = '';
+let salonOnline = 0;
+let connectedSalon = '';
+let inGamePlayerCounters = 0;
+/** Both tabs of the create-table dialog are offered. */
+const masaAcMode = 0;
+let banButtonAdded = false;
+let colorButtonAdded = false;
+
+export function getSalonAd(): string {
+  return salonAd;
+}
+
+export function getSalonOnline(): number {
+  return salonOnline;
+}
+
+export function getConnectedSalon(): string {
+  return connectedSalon;
+}
+
+export function getInGamePlayerCounters(): number {
+  return inGamePlayerCounters;
+}
+
+function setText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+// ---- Header and counters -------------------------------------------------------------------
+
+/**
+ * `drawPointByGameMode`: the header's label and amount, always written together. At a table
+ * a chip table shows chips, any other points; in the lobby the user list's amount column
+ * decides (chips for members, points for guests).
+ */
+export function drawPointByGameMode(): void {
+  const chips = getState() === 2 ? isChipTable() : getUserListMod() === 1;
+  setText('headerPuanType', chips ? 'Cip:' : 'Puan:');
+  setText('gameHeaderPuan', moneyFormat(chips ? myData.cip : myData.puan));
+}
+
+/** `updateSalonCounters`: playing from the lobby's seat map, waiting the rest of the room. */
+export function updateSalonCounters(): void {
+  const playing = getPlayerSitCount();
+  inGamePlayerCounters = playing;
+  // The user list may lag behind the seat map; a count below 0 means nobody waits.
+  const waiting = Math.max(0, getUserListSize() - playing);
+  setText('masaListDownSalonName', salonAd);
+  setText('masaListDownSalonBekleyen', waiting + ' Kişi');
+  setText('masaListDownOyunda', playing + ' Kişi');
+}
+
+// ---- Buttons added to the chat input's row -------------------------------------------------
+
+function chatInputButtons(): HTMLElement | null {
+  return document.getElementById('chatInputButtons');
+}
+
+/** The operators' ban-list button, once a run. */
+function addBanListButton(): void {
+  const row = chatInputButtons();
+  if (banButtonAdded || !row) return;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = 'banListButton';
+  button.className = 'chatInputExtraButton';
+  button.title = 'Ban Listesi';
+  button.textContent = 'BAN';
+  button.addEventListener('click', () => openBanList());
+  row.prepend(button);
+  banButtonAdded = true;
+}
+
+/** The nick-colour button, first in the row, its swatch in the own colour; once a run. */
+function addColorButton(): void {
+  const row = chatInputButtons();
+  if (colorButtonAdded || !row) return;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = 'colorSelector';
+  button.className = 'chatInputExtraButton';
+  button.title = 'Nick Rengi';
+  const swatch = document.createElement('span');
+  swatch.id = 'colorShower';
+  swatch.style.backgroundColor = cssColor(myData.ncolor) ?? '#000';
+  const arrow = document.createElement('span');
+  arrow.className = 'colorSelectorArrow';
+  button.append(swatch, arrow);
+  button.addEventListener('click', () => onSelectColor());
+  row.prepend(button);
+  colorButtonAdded = true;
+}
+
+// ---- Drawing the lobby ---------------------------------------------------------------------
+
+/** `renderSalon`: draws the lobby of the room. */
+export function renderSalon(): void {
+  clearMasaUserList();
+  showDIVNormal('gameHeader');
+  showDIVNormal('chatInputSmallButtons');
+  hideDIV('masaControlButtons');
+  hideDIV('ingameMenu');
+  clearLog(1);
+  hideDIV('chatLog1');
+  showDIVNormal('chatLog0');
+  if (myData.seviye >= 3) addBanListButton();
+  if (myData.seviye >= 2) addColorButton();
+  resetSalonChat();
+  salonChat();
+
+  setText('gameHeaderNick', myData.nick);
+  drawPointByGameMode();
+  const avatar = document.getElementById('gameHeaderAvatar');
+  if (avatar instanceof HTMLImageElement) setAvatarPicture(avatar, getAvatar(myData.avatar));
+
+  updateSalonCounters();
+  updateOzelCounter();
+
+  const banner = getSetting('salonText');
+  const serverMsg = document.getElementById('serverMsg');
+  if (serverMsg) {
+    serverMsg.textContent = banner ?? '';
+    serverMsg.hidden = banner === undefined;
+  }
+
+  const radio = getSetting('vrin_radio');
+  if (radio !== undefined && radio !== '') {
+    showDIVNormal('radyoButton');
+    for (const id of ['radyoButton', 'radyoIstek']) {
+      const el = document.getElementById(id);
+      if (el) el.style.left = RADIO_LEFT + 'px';
+    }
+  }
+  if (getSetting('vrin_buychipbutton') === '1') showDIVNormal('cipAlMenu');
+}
+
+/** The room record "7": users online, the room's name and id; the lobby is drawn. */
+function onRoomRecord(fields: RecordFields): void {
+  salonOnline = Number(fields[1] ?? '');
+  salonAd = decodeFlash(fields[2] ?? '');
+  connectedSalon = fields[3] ?? '';
+  setSalonId(connectedSalon);
+  renderSalon();
+  showUserListTab(0);
+  setState(1);
+  tableHooks.clearSiras();
+}
+
+// ---- Right panel ---------------------------------------------------------------------------
+
+/** `selectSalonTab`: 0 the people in the room, 1 the friends. */
+export function selectSalonTab(tab: number): void {
+  for (const n of [0, 1]) {
+    document.getElementById('salonListTab' + n)?.classList.toggle('slisttabOn', n === tab);
+    const content = document.getElementById('salonTab' + n);
+    if (content) content.hidden = n !== tab;
+  }
+  const header = document.getElementById('salonListTabHeader');
+  if (header) header.hidden = tab !== 0;
+}
+
+// ---- Table creation and quick play ---------------------------------------------------------
+
+/** `createMasa`: shows the create-table dialog as it was left. */
+export function createMasa(): void {
+  if (masaAcMode === 0) {
+    showDIVNormal('masaAcTabItem0');
+    showDIVNormal('masaAcTabItem1');
+  }
+  showDIV('masaAcDiv');
+}
+
+export function closeMasaAc(): void {
+  hideDIV('masaAcDiv');
+}
+
+/** `selectMasaAcTab`: 0 the points tab, 1 the chips tab. */
+export function selectMasaAcTab(tab: number): void {
+  for (const n of [0, 1]) {
+    const item = document.getElementById('masaAcTabItem' + n);
+    if (item) item.className = n === tab ? 'masaAcTabOn' : 'masaAcTab';
+    hideDIV('masaAcIcerik' + n);
+  }
+  showDIVNormal('masaAcIcerik' + tab);
+}
+
+/** `toogleCheck`: the on picture becomes off, anything else on. */
+export function toogleCheck(id: string): void {
+  const check = document.getElementById(id);
+  if (!(check instanceof HTMLImageElement)) return;
+  const isOn = (check.getAttribute('src') ?? '').includes('checkon');
+  check.src = isOn ? CHECK_OFF : CHECK_ON;
+}
+
+/** A check counts as on unless its picture's name says it is off. */
+function checkFlag(id: string): string {
+  const check = document.getElementById(id);
+  const src = check instanceof HTMLImageElement ? (check.getAttribute('src') ?? '') : '';
+  return src.includes('checkoff') ? '0' : '1';
+}
+
+function selected(id: string): string {
+  const select = document.getElementById(id);
+  return select instanceof HTMLSelectElement ? select.value : '';
+}
+
+function sendRecord(key: string, fields: readonly string[]): void {
+  const text = buildRecord(key, fields);
+  if (text !== null) send(text);
+}
+
+/** `masaAcPuanli`: a points table with the chosen points, paired, indicator, fast and
+ * members-only flags. The dialog stays open. */
+export function masaAcPuanli(): void {
+  sendRecord('mc', [
+    selected('acMasaPuan'),
+    checkFlag('masaAcEsli'),
+    checkFlag('masaAcGosterge'),
+    checkFlag('masaAcHizli'),
+    checkFlag('masaAcUye'),
+  ]);
+}
+
+/** `masaAcCipli`: a chip table with the chosen stake. */
+export function masaAcCipli(): void {
+  sendRecord('mcc', [selected('masaAcCip')]);
+}
+
+/** The quick-play button. */
+export function hemenOyna(): void {
+  send('fm||');
+}
+
+// ---- Taps ----------------------------------------------------------------------------------
+
+function tabOf(el: HTMLElement): number {
+  return el.dataset['tab'] === '1' ? 1 : 0;
+}
+
+const ACTIONS = new Map<string, (el: HTMLElement) => void>([
+  ['fm', hemenOyna],
+  ['createMasa', createMasa],
+  ['closeMasaAc', closeMasaAc],
+  ['masaAcTab', (el) => selectMasaAcTab(tabOf(el))],
+  ['check', (el) => toogleCheck(el.dataset['check'] ?? '')],
+  ['mc', masaAcPuanli],
+  ['mcc', masaAcCipli],
+  ['salonTab', (el) => selectSalonTab(tabOf(el))],
+  ['nickSort', nickSort],
+  ['puanSort', puanSort],
+  ['radio', toggleRadio],
+  ['radioRequest', istekYap],
+]);
+
+function onLobbyClick(ev: MouseEvent): void {
+  if (!(ev.target instanceof Element)) return;
+  const el = ev.target.closest<HTMLElement>('[data-lobby-action]');
+  if (!el) return;
+  const action = ACTIONS.get(el.dataset['lobbyAction'] ?? '');
+  if (action) {
+    ev.preventDefault();
+    action(el);
+  }
+}
+
+let wiredView: HTMLElement | null = null;
+
+/** Listens for the lobby's taps; the buttons name their action as data. */
+export function wireLobby(): void {
+  const view = document.getElementById('salonView');
+  if (!view || view === wiredView) return;
+  view.addEventListener('click', onLobbyClick);
+  wiredView = view;
+}
+
+/** Back to a fresh page (tests). */
+export function resetLobby(): void {
+  salonAd = '';
+  salonOnline = 0;
+  connectedSalon = '';
+  inGamePlayerCounters = 0;
+  banButtonAdded = false;
+  colorButtonAdded = false;
+  wiredView = null;
+}
+
+registerHandler('7', onRoomRecord);
+setRenderSalonHook(renderSalon);
+setDrawPointByGameModeHook(drawPointByGameMode);
+setUserListModHook(setUserListMod);
+setRoomNameSource(getSalonAd);
+setSalonCountersHook(updateSalonCounters);
+
+if (typeof document !== 'undefined') {
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', wireLobby, { once: true });
+  else wireLobby();
+}

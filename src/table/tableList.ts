@@ -1,0 +1,510 @@
+// The room's table list in the lobby: one item a table in the grid `masaListPanel`, with its
+// number, owner, points or stake, options or pot, four seats, spectators, a watch button and a
+// lock mark. The server sends the whole list ("3", one "4" a table, "5") and then one-line
+// changes ("6"); from an item the player asks to sit or to watch.
+//
+// Each table's last "4" is kept as its decoded fields, never joined and split again, so that
+// no text inside a field can become a field of its own. Everything keyed by a table number is
+// a Map, and an item is made only for a table number of digits: any other number is not drawn
+// and changes nothing.
+
+import './tableList.css';
+import { decodeFlash, moneyFormat } from '../core/codecs';
+import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { setWatchTableAction } from '../core/chatLogs';
+import { showNotification } from '../core/notices';
+import { buildRecord } from '../core/records';
+import { lineBreak, setPictureSource } from '../core/richText';
+import { getState, myData } from '../core/session';
+import { send } from '../core/stream';
+import { getOyunBilgi } from './tableView';
+
+/** How long after a list end new items are only stored, not drawn. */
+export const RENDER_DELAY_MS = 5000;
+/** The spectator list shows only the names whose closing "," lies within this many characters. */
+export const SPECTATOR_CUT = 50;
+export const KICKED_NOTICE = 'Bu masaya girişiniz yasaklanmış';
+
+const SEATS = ['0', '1', '2', '3'] as const;
+type Seat = (typeof SEATS)[number];
+
+const PICTURE_WATCH_OPEN = 'img/ui_seyirci_on.png';
+const PICTURE_WATCH_CLOSED = 'img/ui_seyirci_off.png';
+const PICTURE_POT = 'img/canak_icon.png';
+
+/** Table number to the decoded fields of its last record "4" (field 0 is the key). */
+const masaListData = new Map<string, readonly string[]>();
+/** The lobby's seat map: table number to seat to the seated player's nick ("" free). */
+const masaPlayersPoses = new Map<string, Map<Seat, string>>();
+/** Tables the player was kicked from in this run: table number to "1". */
+export const kickedTables = new Map<string, string>();
+/** Per drawn item: the shown spectators, each name followed by ",". */
+const shownSpectators = new Map<string, string>();
+/** Per drawn item: spectating is closed. */
+const spectatingClosed = new Map<string, boolean>();
+
+let masaListRenderComplete = false;
+let countersHook: () => void = () => undefined;
+
+/** The lobby recomputes its counters through this after each drawn item and seat change. */
+export function setSalonCountersHook(fn: () => void): void {
+  countersHook = fn;
+}
+
+export function isTableNumber(text: string | undefined): text is string {
+  return text !== undefined && /^[0-9]+$/.test(text);
+}
+
+function isSeat(text: string | undefined): text is Seat {
+  return (SEATS as readonly string[]).includes(text ?? '');
+}
+
+/** The seat map, read-only for the lobby's counters and for tests. */
+export function getMasaPlayersPoses(): ReadonlyMap<string, ReadonlyMap<string, string>> {
+  return masaPlayersPoses;
+}
+
+export function getMasaListData(): ReadonlyMap<string, readonly string[]> {
+  return masaListData;
+}
+
+/** Number of non-empty seats in the seat map over all tables. */
+export function getPlayerSitCount(): number {
+  let count = 0;
+  for (const seats of masaPlayersPoses.values()) {
+    for (const nick of seats.values()) if (nick !== '') count++;
+  }
+  return count;
+}
+
+export function isRenderComplete(): boolean {
+  return masaListRenderComplete;
+}
+
+// ---- The item template -------------------------------------------------------------------
+
+/**
+ * The item's parts, each marked with the suffix that follows the item id in its element id;
+ * built once and copied for each item, whose ids are then set through the id property.
+ */
+let itemTemplate: HTMLElement | undefined;
+
+function part(tag: string, suffix: string, className?: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.dataset['part'] = suffix;
+  if (className) el.className = className;
+  return el;
+}
+
+function seatBox(seat: Seat): HTMLElement {
+  const box = part('div', `_player${seat}`, `masaSeat masaSeat${seat}`);
+  const nick = part('span', `_p${seat}_nick`, 'masaSeatNick');
+  const icon = part('img', `_p${seat}_ikon`, 'masaSeatIcon') as HTMLImageElement;
+  icon.src = 'img/ui_playericon.png';
+  icon.alt = '';
+  nick.append(icon, part('span', `_p${seat}`, 'masaSeatName'));
+  const sit = part('button', `_p${seat}_otur`, 'masaSitButton') as HTMLButtonElement;
+  sit.type = 'button';
+  sit.dataset['seat'] = seat;
+  const sitPicture = document.createElement('img');
+  sitPicture.src = 'img/ui_oturbutton.png';
+  sitPicture.alt = '';
+  const sitLabel = document.createElement('span');
+  sitLabel.textContent = 'Otur';
+  sit.append(sitPicture, sitLabel);
+  box.append(nick, sit);
+  return box;
+}
+
+function buildItemTemplate(): HTMLElement {
+  const item = document.createElement('div');
+  const title = part('div', '_title', 'masaTitle');
+  const number = part('span', '_masano', 'masaNo');
+  const owner = part('span', '_sahip', 'masaOwner');
+  owner.append(part('span', '_sahipTxt'));
+  const points = part('span', '_puan', 'masaPoints');
+  points.append(
+    part('span', '_masaExtra', 'masaExtra'),
+    part('span', '_PuanType', 'masaPuanType'),
+    part('span', '_puanTxt', 'masaPuanTxt'),
+  );
+  title.append(document.createTextNode('Masa#: '), number, owner, points);
+
+  const felt = part('div', '_felt', 'masaFelt');
+  felt.append(part('div', '_info', 'masaInfo'));
+  const seats = part('div', '_seats', 'masaSeats');
+  seats.append(felt, ...SEATS.map(seatBox));
+
+  const side = part('div', '_side', 'masaSide');
+  const watchers = part('div', '_seyirci', 'masaSeyirci');
+  const watchButton = part('img', '_seyirButton', 'masaWatchButton') as HTMLImageElement;
+  watchButton.src = PICTURE_WATCH_OPEN;
+  watchButton.alt = 'Seyret';
+  watchButton.title = 'Seyret';
+  watchButton.setAttribute('role', 'button');
+  const lock = part('img', '_lock', 'masaLock') as HTMLImageElement;
+  lock.src = 'img/lock.png';
+  lock.alt = 'Kilitli';
+  lock.hidden = true;
+  side.append(watchers, part('div', '_seyirciList', 'masaSeyirciList'), watchButton, lock);
+
+  const body = part('div', '_body', 'masaBody');
+  body.append(seats, side);
+  item.append(title, body);
+  return item;
+}
+
+/** A new item for table N: a copy of the template with the ids of table N. */
+function TmasaListAdd(masa: string, grid: HTMLElement): HTMLElement {
+  itemTemplate ??= buildItemTemplate();
+  const item = itemTemplate.cloneNode(true) as HTMLElement;
+  const itemId = 'masa' + masa;
+  item.id = itemId;
+  item.className = 'masaItem';
+  for (const el of item.querySelectorAll<HTMLElement>('[data-part]')) {
+    el.id = itemId + (el.dataset['part'] ?? '');
+    delete el.dataset['part'];
+  }
+  item.dataset['masa'] = masa;
+  grid.appendChild(item);
+  return item;
+}
+
+// ---- Reading an item -------------------------------------------------------------------------
+
+function itemOf(masa: string): HTMLElement | null {
+  if (!isTableNumber(masa)) return null;
+  const el = document.getElementById('masa' + masa);
+  return el?.dataset['masa'] === masa ? el : null;
+}
+
+function partOf(masa: string, suffix: string): HTMLElement | null {
+  return document.getElementById('masa' + masa + suffix);
+}
+
+function setText(el: HTMLElement | null, text: string): void {
+  if (el) el.textContent = text;
+}
+
+type Look = 0 | 1 | 2;
+
+/** The ordinary, members-only and owner-table looks of an item and its title. */
+function setLook(masa: string, look: Look): void {
+  const item = itemOf(masa);
+  if (!item) return;
+  const suffix = look === 0 ? '' : String(look);
+  item.className = 'masaItem' + suffix;
+  const title = partOf(masa, '_title');
+  if (title) title.className = 'masaTitle' + suffix;
+}
+
+function showSeat(masa: string, seat: Seat, nick: string | null): void {
+  setText(partOf(masa, `_p${seat}`), nick ?? '');
+  const box = partOf(masa, `_player${seat}`);
+  box?.classList.toggle('masaSeatTaken', nick !== null);
+  const sit = partOf(masa, `_p${seat}_otur`);
+  if (sit) sit.hidden = nick !== null;
+}
+
+/** Names each followed by ",", shown one a line. */
+function showSpectators(masa: string, list: string): void {
+  shownSpectators.set(masa, list);
+  const el = partOf(masa, '_seyirciList');
+  if (!el) return;
+  el.replaceChildren();
+  for (const name of list.split(',').slice(0, -1)) el.append(name, lineBreak());
+}
+
+/**
+ * `TmasaParseMisafirs`: the first 50 characters, kept up to and including their last ",";
+ * nothing when those characters hold no ",".
+ */
+export function TmasaParseMisafirs(text: string): string {
+  const head = text.slice(0, SPECTATOR_CUT);
+  return head.slice(0, head.lastIndexOf(',') + 1);
+}
+
+function numberIs(text: string | undefined, value: number): boolean {
+  return text !== undefined && text.trim() !== '' && Number(text) === value;
+}
+
+// ---- Drawing a record "4" ----------------------------------------------------------------
+
+/** `TmasaListUpdate`: draws one stored record, making its item when the grid lacks it. */
+function TmasaListUpdate(fields: readonly string[]): void {
+  const grid = document.getElementById('masaListPanel');
+  const masa = fields[1];
+  if (!grid || !isTableNumber(masa)) return;
+  const field = (n: number): string => fields[n] ?? '';
+  if (!itemOf(masa)) TmasaListAdd(masa, grid);
+
+  // Seats: the record's first four entries replace the table's entries in the seat map.
+  const seats = new Map<Seat, string>();
+  for (const seat of SEATS) showSeat(masa, seat, null);
+  for (const entry of field(3).split(',').slice(0, 4)) {
+    if (entry === '' || entry === 'undefined') continue;
+    const [seat, nick] = entry.split(':');
+    if (!isSeat(seat)) continue;
+    const shown = decodeFlash(nick ?? '');
+    showSeat(masa, seat, shown);
+    seats.set(seat, shown);
+  }
+  masaPlayersPoses.set(masa, seats);
+
+  setLook(masa, 0);
+  const lock = partOf(masa, '_lock');
+  if (lock) lock.hidden = field(16) !== '1';
+  setText(partOf(masa, '_sahipTxt'), '');
+
+  const extra = field(15);
+  setText(partOf(masa, '_masaExtra'), extra !== '' && Number(extra) >= 1 ? '+' + extra : '');
+
+  const type = field(14);
+  const chipTable = numberIs(type, 5);
+  if (type === '1') {
+    setLook(masa, 2);
+    const owner = field(7);
+    if (owner !== '') setText(partOf(masa, '_sahipTxt'), decodeFlash(owner));
+    // An owner table shows no points: the record's points field is not its own.
+    setText(partOf(masa, '_PuanType'), '');
+    setText(partOf(masa, '_puanTxt'), '');
+  } else {
+    setText(partOf(masa, '_PuanType'), chipTable ? '' : 'Puan:');
+    setText(partOf(masa, '_puanTxt'), chipTable ? moneyFormat(field(8)) : field(8));
+    setLook(masa, field(17) === '1' ? 1 : 0);
+  }
+
+  showSpectators(masa, TmasaParseMisafirs(decodeFlash(field(5))));
+  TmasaListSeyirciSet(masa, numberIs(field(11), 1) ? '1' : '0');
+  setText(partOf(masa, '_masano'), masa);
+
+  const info = partOf(masa, '_info');
+  if (info) {
+    info.replaceChildren();
+    if (chipTable) {
+      const pot = document.createElement('img');
+      pot.className = 'masaPotIcon';
+      pot.alt = '';
+      setPictureSource(pot, PICTURE_POT);
+      info.append(pot, moneyFormat(field(19)));
+    } else {
+      info.append(getOyunBilgi(Number(field(9)), Number(field(10)), Number(field(13))));
+    }
+  }
+  countersHook();
+}
+
+// ---- The list records --------------------------------------------------------------------
+
+/** Record "3": a new list begins. */
+function onListStart(): void {
+  masaListData.clear();
+  masaPlayersPoses.clear();
+  shownSpectators.clear();
+  spectatingClosed.clear();
+  document.getElementById('masaListPanel')?.replaceChildren();
+  countersHook();
+}
+
+/** Record "4": kept under its table number; drawn at once only after the first list. */
+function onListItem(fields: RecordFields): void {
+  const masa = fields[1];
+  if (!isTableNumber(masa)) return;
+  masaListData.set(masa, fields.slice());
+  if (masaListRenderComplete) TmasaListUpdate(fields);
+}
+
+function byTableNumber(a: string, b: string): number {
+  // Table numbers are digits; comparing them as numbers would lose long ones' order.
+  const x = a.replace(/^0+(?=.)/, '');
+  const y = b.replace(/^0+(?=.)/, '');
+  return x.length - y.length || (x < y ? -1 : x > y ? 1 : a < b ? -1 : a > b ? 1 : 0);
+}
+
+/** Record "5", `masaListeSonu`: every stored record drawn in ascending table number. */
+function masaListeSonu(): void {
+  for (const masa of [...masaListData.keys()].sort(byTableNumber)) {
+    const fields = masaListData.get(masa);
+    if (fields) TmasaListUpdate(fields);
+  }
+  setTimeout(() => {
+    masaListRenderComplete = true;
+  }, RENDER_DELAY_MS);
+}
+
+// ---- Changes of one table ("6") -----------------------------------------------------------
+
+function seatEntries(masa: string): Map<Seat, string> {
+  let seats = masaPlayersPoses.get(masa);
+  if (!seats) {
+    seats = new Map();
+    masaPlayersPoses.set(masa, seats);
+  }
+  return seats;
+}
+
+/** `tMasaListOyuncuOturdu` / `tMasaListOyuncuKalkti`: a seat taken, or left (a nick of one
+ * character or none). The seat map follows even while the table has no item. */
+function onSeatEvent(masa: string, nick: string, seat: string): void {
+  if (!isSeat(seat)) return;
+  const seats = seatEntries(masa);
+  if (nick.length <= 1) {
+    if ((seats.get(seat) ?? '') === '') return;
+    seats.set(seat, '');
+    if (itemOf(masa)) showSeat(masa, seat, null);
+  } else {
+    const shown = decodeFlash(nick);
+    seats.set(seat, shown);
+    if (itemOf(masa)) showSeat(masa, seat, shown);
+  }
+  countersHook();
+}
+
+/** The shown list without any entry of exactly that name. */
+function withoutName(list: string, name: string): string {
+  return list
+    .split(',')
+    .slice(0, -1)
+    .filter((entry) => entry !== name)
+    .map((entry) => entry + ',')
+    .join('');
+}
+
+/** `TmasaListMisafirOturdu` / `TmasaListMisafirKalkti`: a spectator came ("1") or left ("0"). */
+function onSpectatorEvent(masa: string, rawNick: string, came: string): void {
+  if (!itemOf(masa) || (came !== '1' && came !== '0')) return;
+  const nick = decodeFlash(rawNick);
+  const rest = withoutName(shownSpectators.get(masa) ?? '', nick);
+  showSpectators(masa, came === '1' ? TmasaParseMisafirs(rest + nick + ',') : rest);
+}
+
+/** `TmasaListSeyirciSet`: the watch button of item N closed for "1", open otherwise. */
+export function TmasaListSeyirciSet(masa: string, flag: string): void {
+  if (!itemOf(masa)) return;
+  const closed = flag === '1';
+  spectatingClosed.set(masa, closed);
+  const button = partOf(masa, '_seyirButton');
+  if (button instanceof HTMLImageElement)
+    setPictureSource(button, closed ? PICTURE_WATCH_CLOSED : PICTURE_WATCH_OPEN);
+}
+
+/** `TmasaListSetKilit`: the lock mark of item N shown for "1", hidden otherwise. */
+export function TmasaListSetKilit(masa: string, flag: string): void {
+  if (!itemOf(masa)) return;
+  const lock = partOf(masa, '_lock');
+  if (lock) lock.hidden = flag !== '1';
+}
+
+/** `TmasaListSetUyeOzel`: the members-only look for 1, the ordinary look otherwise. */
+function TmasaListSetUyeOzel(masa: string, flag: string): void {
+  setLook(masa, numberIs(flag, 1) ? 1 : 0);
+}
+
+function onListChange(fields: RecordFields): void {
+  const masa = fields[1];
+  if (!isTableNumber(masa)) return;
+  const a = fields[3] ?? '';
+  const b = fields[4] ?? '';
+  switch (fields[2]) {
+    case '0':
+      onSeatEvent(masa, a, b);
+      break;
+    case '1':
+      onSpectatorEvent(masa, a, b);
+      break;
+    case '2':
+      TmasaListSeyirciSet(masa, a);
+      break;
+    case '3':
+      TmasaListSetKilit(masa, a);
+      break;
+    case '7':
+      TmasaListSetUyeOzel(masa, a);
+      break;
+  }
+}
+
+// ---- Requests ------------------------------------------------------------------------------
+
+function warnIfKicked(masa: string): void {
+  if (kickedTables.has(masa)) showNotification(KICKED_NOTICE);
+}
+
+/** Sends a request unless one of its fields could break the record; true when sent. */
+function request(key: string, fields: readonly string[]): boolean {
+  const text = buildRecord(key, fields);
+  if (text === null) return false;
+  warnIfKicked(fields[0] ?? '');
+  send(text);
+  return true;
+}
+
+/** `onSitClick`: the sit button of a seat of the item with that id ("masa" and the number). */
+export function onSitClick(itemId: string, seat: string): void {
+  const masa = itemId.startsWith('masa') ? itemId.slice('masa'.length) : itemId;
+  request('4', [masa, seat]);
+}
+
+/** `onSeyirClick`: asks to watch table N. */
+export function onSeyirClick(masa: string): void {
+  request('5', [masa]);
+}
+
+/** `onSeyirClickCagri`: the watch link of an invitation; nothing while at a table. */
+export function onSeyirClickCagri(masa: string): void {
+  if (getState() === 2) return;
+  onSeyirClick(masa);
+}
+
+/** The watch button: open spectating for everyone, closed spectating for operators only. */
+function onWatchButton(masa: string): void {
+  if ((spectatingClosed.get(masa) ?? false) && myData.seviye < 3) return;
+  onSeyirClick(masa);
+}
+
+function onGridClick(ev: MouseEvent): void {
+  if (!(ev.target instanceof Element)) return;
+  const item = ev.target.closest<HTMLElement>('[data-masa]');
+  const masa = item?.dataset['masa'];
+  if (!item || !isTableNumber(masa)) return;
+  const sit = ev.target.closest<HTMLElement>('.masaSitButton');
+  if (sit && item.contains(sit)) {
+    const seat = sit.dataset['seat'];
+    if (isSeat(seat)) onSitClick(item.id, seat);
+    return;
+  }
+  if (ev.target.closest('.masaWatchButton')) onWatchButton(masa);
+}
+
+let gridWired: HTMLElement | null = null;
+
+/** Listens for taps on the items; the grid's one listener reads table numbers from the items. */
+export function wireTableGrid(): void {
+  const grid = document.getElementById('masaListPanel');
+  if (!grid || grid === gridWired) return;
+  grid.addEventListener('click', onGridClick);
+  gridWired = grid;
+}
+
+/** Back to a fresh page (tests). */
+export function resetTableList(): void {
+  masaListData.clear();
+  masaPlayersPoses.clear();
+  kickedTables.clear();
+  shownSpectators.clear();
+  spectatingClosed.clear();
+  masaListRenderComplete = false;
+  gridWired = null;
+}
+
+registerHandler('3', onListStart);
+registerHandler('4', onListItem);
+registerHandler('5', masaListeSonu);
+registerHandler('6', onListChange);
+setWatchTableAction(onSeyirClickCagri);
+
+if (typeof document !== 'undefined') {
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', wireTableGrid, { once: true });
+  else wireTableGrid();
+}
