@@ -237,7 +237,8 @@ function turnToOwnSeat(seat: ServerSeat): void {
     if (at === undefined) continue;
     piles[at] = oldPiles[box] ?? [];
     const entry = getPlayer(box);
-    if (entry.userid !== '')
+    // The player's own old box empties: the record being handled seats the player anew.
+    if (entry.userid !== '' && !isOwnId(entry.userid))
       seated.push({ seat: at, entry: { ...entry }, points: seatPoints[box] ?? '' });
   }
   setMyPos(seat);

@@ -319,6 +319,14 @@ describe('the own seat', () => {
     expect(setSiraPlayer).toHaveBeenLastCalledWith(0);
   });
 
+  it('moves the player who changes seats, leaving the old seat empty', () => {
+    sit(1, 'me');
+    sit(2, 'ali');
+    sit(3, 'me');
+    expect(getTableState().myPos).toBe(3);
+    expect(boxNicks()).toEqual(['-', 'ali', 'me', '-']);
+  });
+
   it('keeps the boxes where they are when the player sits at the seat they are turned for', () => {
     setOturdum(false);
     sit(3, 'ali');
