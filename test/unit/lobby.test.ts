@@ -101,6 +101,22 @@ describe('the room record', () => {
     expect(document.body.textContent).not.toContain('57');
   });
 
+  it('"gotoLobby" leaves the table for the lobby and asks for the table list', () => {
+    setState(2);
+    el('gameView').hidden = false;
+    el('salonView').hidden = true;
+    setSelectedTab(1);
+    runData('gotoLobby||');
+    expect(sent).toEqual(['9||', '3||']);
+    expect(el('gameView').hidden).toBe(true);
+    expect(el('salonView').hidden).toBe(false);
+    expect(getSelectedTab()).toBe(0);
+    // The room record that answers moves the client to the lobby state.
+    expect(getState()).toBe(2);
+    runData('7||1||Ankara||1||');
+    expect(getState()).toBe(1);
+  });
+
   it('decodes the room name and shows it as text', () => {
     runData('7||3||%C3%87ay%20%3Cb%3EBah%C3%A7esi%3C/b%3E||2||');
     expect(text('masaListDownSalonName')).toBe('Çay <b>Bahçesi</b>');
