@@ -222,6 +222,23 @@ describe('sitting, watching and leaving', () => {
     expect(since(ali, from)).toEqual([]);
   });
 
+  it('a new game is announced to the players at the table only', () => {
+    lobby.setTable('7', 3, { piles: '0:k5' });
+    const ali = join('ali');
+    const veli = join('veli');
+    const zeki = join('zeki');
+    ali.say('4||3||0||');
+    veli.say('5||3||');
+    const marks = [ali.sent.length, veli.sent.length, zeki.sent.length];
+    lobby.newGame('7', 3);
+    expect([ali, veli, zeki].map((c, i) => since(c, marks[i] ?? 0))).toEqual([
+      ['8||NG||'],
+      ['8||NG||'],
+      [],
+    ]);
+    expect(lobby.room('7')?.tables.get(3)).toMatchObject({ handNo: 1, piles: '' });
+  });
+
   it('a closed connection frees the seat', () => {
     lobby.setTable('7', 2, {});
     const ali = join('ali');
