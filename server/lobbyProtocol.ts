@@ -35,10 +35,18 @@ import type { RoomInfo } from './rooms';
 import { escapeText, record } from './wire';
 
 interface Session {
-  readonly connection: Connection;
+  connection: Connection;
   readonly user: RoomUser;
   readonly room: Room;
+  /** While the player's connection is lost: the end of the wait for a new login. */
+  graceTimer?: ReturnType<typeof setTimeout>;
 }
+
+/**
+ * How long a player whose connection was lost keeps the place at a table: a new login within
+ * this time takes the place back (and the client asks for the table again).
+ */
+export const RECONNECT_GRACE_MS = 30_000;
 
 export interface Lobby {
   readonly state: LobbyState;
@@ -383,10 +391,22 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
   }
 
   function leave(session: Session): void {
-    if (sessions.get(session.connection) !== session) return;
-    sessions.delete(session.connection);
-    if (byUser.get(session.user.userid) === session) byUser.delete(session.user.userid);
+    clearTimeout(session.graceTimer);
+    if (sessions.get(session.connection) === session) sessions.delete(session.connection);
+    if (byUser.get(session.user.userid) !== session) return;
+    byUser.delete(session.user.userid);
     tell(session.room, exitRoom(session.room, session.user.userid));
+  }
+
+  /** A lost connection: a player at a table keeps the place for a while, anyone else leaves. */
+  function lost(session: Session): void {
+    if (!session.room.whereIs.has(session.user.userid)) {
+      leave(session);
+      return;
+    }
+    sessions.delete(session.connection);
+    session.graceTimer = setTimeout(() => leave(session), RECONNECT_GRACE_MS);
+    session.graceTimer.unref?.();
   }
 
   game.onConnection((connection) => {
@@ -396,7 +416,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
     });
     connection.onClose(() => {
       const session = sessions.get(connection);
-      if (session) leave(session);
+      if (session) lost(session);
     });
   });
 
@@ -409,7 +429,21 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
     joinRoom(connection, input, roomId) {
       const room = roomOf(roomId) ?? state.rooms.values().next().value;
       if (!room) return;
-      const earlier = byUser.get(input.userid) ?? sessions.get(connection);
+      const onThisConnection = sessions.get(connection);
+      if (onThisConnection && onThisConnection.user.userid !== input.userid)
+        leave(onThisConnection);
+      const earlier = byUser.get(input.userid);
+      if (earlier && earlier.room === room) {
+        // The same player again (a new login after a lost connection, or a second device):
+        // the new connection takes over the place in the room and at the table.
+        clearTimeout(earlier.graceTimer);
+        earlier.graceTimer = undefined;
+        if (sessions.get(earlier.connection) === earlier) sessions.delete(earlier.connection);
+        earlier.connection = connection;
+        sessions.set(connection, earlier);
+        for (const text of tableListRecords(room)) connection.push(text);
+        return;
+      }
       if (earlier) leave(earlier);
       const user = enterRoom(room, input);
       const session: Session = { connection, user, room };

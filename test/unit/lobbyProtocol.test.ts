@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Connection, GameServer } from '../../server/gameServer';
-import { createLobby, type Lobby } from '../../server/lobbyProtocol';
+import { createLobby, RECONNECT_GRACE_MS, type Lobby } from '../../server/lobbyProtocol';
 import { parseRecord } from '../../server/wire';
 
 interface FakeConnection extends Connection {
@@ -222,6 +222,36 @@ describe('sitting, watching and leaving', () => {
     expect(since(ali, from)).toEqual([]);
   });
 
+  it('a player who sits while a game runs is announced with "13"', () => {
+    lobby.setTable('7', 3, { playing: true });
+    lobby.seatBot('7', 3, 0, { userid: 'Elif1', nick: 'Elif1' });
+    const ali = join('ali');
+    const veli = join('veli');
+    veli.say('5||3||');
+    const from = veli.sent.length;
+    ali.say('4||3||2||');
+    const seated = since(veli, from).filter((text) => !text.startsWith('6||'));
+    expect(seated.map((text) => parseRecord(text).slice(0, 4))).toEqual([['13', '2', '', '0']]);
+    expect(parseRecord(seated[0] ?? '')[4]?.split(',,')[5]).toBe('ali');
+  });
+
+  it('brings a player back to the table after a new login: the screen, the table and its seats', () => {
+    lobby.setTable('7', 3, {});
+    lobby.seatBot('7', 3, 1, { userid: 'Elif1', nick: 'Elif1' });
+    const ali = join('ali');
+    ali.say('4||3||0||');
+    const again = connect();
+    lobby.joinRoom(again, { userid: 'ali', nick: 'ali', seviye: 1 }, '7');
+    const from = again.sent.length;
+    again.say('6||');
+    expect(since(again, from).map((text) => parseRecord(text).slice(0, 2))).toEqual([
+      ['goTable'],
+      ['8', '3'],
+      ['9', '0'],
+      ['9', '1'],
+    ]);
+  });
+
   it('a new game is announced to the players at the table only', () => {
     lobby.setTable('7', 3, { piles: '0:k5' });
     const ali = join('ali');
@@ -239,15 +269,24 @@ describe('sitting, watching and leaving', () => {
     expect(lobby.room('7')?.tables.get(3)).toMatchObject({ handNo: 1, piles: '' });
   });
 
-  it('a closed connection frees the seat', () => {
+  it('a lost connection keeps the seat for a new login, and frees it when none comes', () => {
+    vi.useFakeTimers();
     lobby.setTable('7', 2, {});
     const ali = join('ali');
     const veli = join('veli');
+    const zeki = join('zeki');
     veli.say('4||2||3||');
     const from = ali.sent.length;
+    zeki.hangUp();
+    expect(lobby.room('7')?.users.has('zeki')).toBe(false);
     veli.hangUp();
+    vi.advanceTimersByTime(RECONNECT_GRACE_MS - 1);
+    expect(since(ali, from)).toEqual([]);
+    expect(lobby.room('7')?.tables.get(2)?.seats[3]).toBe('veli');
+    vi.advanceTimersByTime(1);
     expect(since(ali, from)).toEqual(['6||2||0||||3||']);
     expect(lobby.room('7')?.users.has('veli')).toBe(false);
+    vi.useRealTimers();
   });
 });
 
