@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startLocalServer, type LocalServer } from '../../server/app';
+import type { Connection } from '../../server/gameServer';
 
 export function chromiumPath(): string {
   const configured = process.env['CHROMIUM_PATH'];
@@ -89,4 +90,45 @@ export async function eventually<T>(check: () => T | undefined, timeoutMs = 10_0
     if (Date.now() > until) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
+}
+
+/** The README's demo account (server/data/members.json). */
+export const DEMO_USER = 'demo';
+export const DEMO_PASSWORD = 'okey123';
+
+/** Whether the element with this id is on screen (shown and inside nothing hidden). */
+export function isShown(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((elementId) => {
+    const el = document.getElementById(elementId);
+    return el !== null && el.checkVisibility();
+  }, id);
+}
+
+/** Waits until start-up has finished: the loading box hidden and the login screen shown. */
+export async function loginScreenReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const loading = document.getElementById('loadingWin');
+    const login = document.getElementById('loginFlow');
+    return loading !== null && !loading.checkVisibility() && login?.checkVisibility() === true;
+  });
+}
+
+/** Waits until the lobby has replaced the login screen. */
+export async function lobbyShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getElementById('loginFlow')?.checkVisibility() === false &&
+      document.getElementById('salonView')?.checkVisibility() === true,
+  );
+}
+
+/** Logs the demo member in from a fresh page and waits for the lobby. */
+export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+  await loginScreenReady(page);
+  await page.fill('#loginUser', DEMO_USER);
+  await page.fill('#loginPass', DEMO_PASSWORD);
+  await page.click('#loginButton');
+  const connection = await server.test.nextConnection();
+  await lobbyShown(page);
+  return connection;
 }

@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Connection } from '../../server/gameServer';
-import { startHarness, type Harness } from './harness';
+import { DEMO_USER, isShown, logInAsDemo, startHarness, type Harness } from './harness';
 
-// The README's demo account.
-const DEMO_USER = 'demo';
-const DEMO_PASSWORD = 'okey123';
 const ROOM = '1';
 const TABLE = 40;
 
@@ -19,29 +15,11 @@ afterAll(async () => {
   await harness?.close();
 });
 
-function shown(page: Page, id: string): Promise<boolean> {
-  return page.evaluate((el) => document.getElementById(el)?.checkVisibility() === true, id);
-}
-
 function texts(page: Page, ids: readonly string[]): Promise<string[]> {
   return page.evaluate(
     (list) => list.map((id) => document.getElementById(id)?.textContent?.trim() ?? ''),
     ids,
   );
-}
-
-async function logIn(page: Page): Promise<Connection> {
-  await page.waitForFunction(
-    () =>
-      document.getElementById('loadingWin')?.checkVisibility() === false &&
-      document.getElementById('loginFlow')?.checkVisibility() === true,
-  );
-  await page.fill('#loginUser', DEMO_USER);
-  await page.fill('#loginPass', DEMO_PASSWORD);
-  await page.click('#loginButton');
-  const connection = await harness.server.test.nextConnection();
-  await page.waitForFunction(() => document.getElementById('salonView')?.checkVisibility());
-  return connection;
 }
 
 describe('from the lobby to a table and back', () => {
@@ -56,7 +34,7 @@ describe('from the lobby to a table and back', () => {
       expect(test.seatBot(ROOM, TABLE, seat, { userid: name, nick: name })?.userid).toBe(name);
 
     const { page } = await harness.openPage({ viewport: { width: 1024, height: 576 } });
-    const connection = await logIn(page);
+    const connection = await logInAsDemo(harness.server, page);
 
     // The lobby shows the room's tables, this one with its three bots and one free seat.
     await page.waitForSelector(`#masa${TABLE}`);
@@ -67,8 +45,8 @@ describe('from the lobby to a table and back', () => {
       'Cem',
     ]);
     expect(await texts(page, [`${item}_puanTxt`, `${item}_info`])).toEqual(['20', 'Eşli']);
-    expect(await shown(page, `${item}_p0_otur`)).toBe(true);
-    expect(await shown(page, `${item}_p1_otur`)).toBe(false);
+    expect(await isShown(page, `${item}_p0_otur`)).toBe(true);
+    expect(await isShown(page, `${item}_p1_otur`)).toBe(false);
     expect(await texts(page, ['masaListDownSalonName', 'gameHeaderNick'])).toEqual([
       'Acemi Salonu',
       'Demo',
@@ -85,7 +63,7 @@ describe('from the lobby to a table and back', () => {
     expect(
       await texts(page, ['playerNick0', 'playerNick1', 'playerNick2', 'playerNick3', 'masaNo']),
     ).toEqual(['Berk', 'Cem', 'demo', 'Ayla', `Masa ${TABLE}`]);
-    expect(await shown(page, 'salonView')).toBe(false);
+    expect(await isShown(page, 'salonView')).toBe(false);
 
     // Sent back to the lobby: the seat is free again and the lobby shows the room.
     const before = connection.received.length;
@@ -97,7 +75,7 @@ describe('from the lobby to a table and back', () => {
       (id) => document.getElementById(id)?.checkVisibility() === true,
       `${item}_p0_otur`,
     );
-    expect(await shown(page, 'gameView')).toBe(false);
+    expect(await isShown(page, 'gameView')).toBe(false);
     expect(await texts(page, [`${item}_p1`, `${item}_p2`, `${item}_p3`])).toEqual([
       'Ayla',
       'Berk',

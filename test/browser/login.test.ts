@@ -4,11 +4,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Connection } from '../../server/gameServer';
 import { messageText } from '../../src/core/messages';
 import { UNKNOWN_USER_TEXT } from '../../server/login';
-import { eventually, startHarness, type Harness, type TestPage } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  eventually,
+  lobbyShown,
+  loginScreenReady,
+  startHarness,
+  type Harness,
+  type TestPage,
+} from './harness';
 
-// The README's demo account.
-const DEMO_USER = 'demo';
-const DEMO_PASSWORD = 'okey123';
 const REGISTRATION = 'winphone/new.php';
 const LOST_PASSWORD = 'winphone/lost.php';
 const VERSION = (
@@ -33,22 +39,6 @@ afterEach(() => {
 
 function visible(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((s) => document.querySelector(s)?.checkVisibility() === true, selector);
-}
-
-async function loginScreenReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const loading = document.getElementById('loadingWin');
-    const login = document.getElementById('loginFlow');
-    return loading !== null && !loading.checkVisibility() && login?.checkVisibility() === true;
-  });
-}
-
-async function lobbyShown(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getElementById('loginFlow')?.checkVisibility() === false &&
-      document.getElementById('salonView')?.checkVisibility() === true,
-  );
 }
 
 /** The login screen of a fresh page, with what every login record holds. */

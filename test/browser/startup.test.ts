@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { isShown as visible, loginScreenReady, startHarness, type Harness } from './harness';
 
 const SETTINGS = 'winphone/settings.php';
 const ROOMS = 'winphone/salonlar.php';
@@ -20,21 +19,6 @@ afterEach(() => {
 });
 
 /** Whether the element is on screen (shown and not inside anything hidden). */
-function visible(page: Page, id: string): Promise<boolean> {
-  return page.evaluate((elementId) => {
-    const el = document.getElementById(elementId);
-    return el !== null && el.checkVisibility();
-  }, id);
-}
-
-async function loginScreenReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const loading = document.getElementById('loadingWin');
-    const login = document.getElementById('loginFlow');
-    return loading !== null && !loading.checkVisibility() && login?.checkVisibility() === true;
-  });
-}
-
 describe('start-up against the local server', () => {
   it('reaches the login screen with the loading box hidden and the optional logins shown', async () => {
     const before = harness.server.test.serviceRequests(SETTINGS).length;
