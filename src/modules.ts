@@ -11,4 +11,5 @@ import './core/sounds';
 import './table/tableView';
 import './table/seats';
 import './table/tableList';
+import './table/leaveTable';
 import './lobby/lobby';

@@ -15,10 +15,11 @@ import {
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { buildRecord } from '../core/records';
 import { cssColor } from '../core/richText';
-import { hideDIV, showCanvas, showDIV, showDIVNormal } from '../core/screens';
+import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { getState, myData, setState } from '../core/session';
 import { send } from '../core/stream';
+import { setLeaveHooks } from '../table/leaveTable';
 import { getPlayerSitCount, setSalonCountersHook } from '../table/tableList';
 import { isChipTable, tableHooks } from '../table/tableState';
 import { openBanList } from './banList';
@@ -190,19 +191,6 @@ function onRoomRecord(fields: RecordFields): void {
   tableHooks.clearSiras();
 }
 
-/**
- * `gotoLobby`: leaves the table for the lobby. The seat flags, the own seat and the boxes stay
- * as they are; the room record that answers moves the client to the lobby state.
- */
-export function gotoLobby(): void {
-  send('9||');
-  showUserListTab(0);
-  // The screen switch also hides the player menu and empties the rack.
-  showCanvas('salonView');
-  send('3||');
-  renderSalon();
-}
-
 // ---- Right panel ---------------------------------------------------------------------------
 
 /** `selectSalonTab`: 0 the people in the room, 1 the friends. */
@@ -342,7 +330,7 @@ export function resetLobby(): void {
 }
 
 registerHandler('7', onRoomRecord);
-registerHandler('gotoLobby', gotoLobby);
+setLeaveHooks({ renderSalon });
 setRenderSalonHook(renderSalon);
 setDrawPointByGameModeHook(drawPointByGameMode);
 setUserListModHook(setUserListMod);

@@ -81,6 +81,17 @@ describe('from the lobby to a table and back', () => {
       'Berk',
       'Cem',
     ]);
+
+    // Sitting down again and leaving by the Back key: asked first, then back in the lobby.
+    await page.click(`#${item}_p0_otur`);
+    await page.waitForFunction(() => document.getElementById('gameView')?.checkVisibility());
+    const seated = connection.received.length;
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.getElementById('confirmAlert')?.checkVisibility());
+    await page.click('#confirmAlertOK');
+    await test.waitForRecord(connection, (t) => t === '9||', { since: seated });
+    await page.waitForFunction(() => document.getElementById('salonView')?.checkVisibility());
+    expect(await isShown(page, 'gameView')).toBe(false);
     await page.context().close();
   });
 });

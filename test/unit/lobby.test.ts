@@ -13,7 +13,8 @@ import {
   updateSalonCounters,
   wireLobby,
 } from '../../src/lobby/lobby';
-import { setUserListMod } from '../../src/lobby/userList';
+import { setUserListMod, showUserListTab } from '../../src/lobby/userList';
+import '../../src/table/leaveTable';
 import { resetTableList } from '../../src/table/tableList';
 import {
   resetTableHooks,
@@ -102,6 +103,7 @@ describe('the room record', () => {
   });
 
   it('"gotoLobby" leaves the table for the lobby and asks for the table list', () => {
+    setTableHooks({ showUserListTab });
     setState(2);
     el('gameView').hidden = false;
     el('salonView').hidden = true;

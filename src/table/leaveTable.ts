@@ -1,0 +1,214 @@
+// Leaving a table: to the lobby keeping the seat flags, or to the room giving up the own seat;
+// the server's kick, ban-lift, out-of-chips and table-closed records; and the quick-leave box
+// of chip tables, shown when the server announces the next game.
+
+import { decodeFlash, moneyFormat } from '../core/codecs';
+import { masaLog, salonLog } from '../core/chatLogs';
+import { registerClientCommand, registerHandler, type RecordFields } from '../core/dispatcher';
+import { messageLine } from '../core/messages';
+import { confirmAlert, nullFunction, showNotification } from '../core/notices';
+import { decorated, fragment } from '../core/richText';
+import { setTableBackSource } from '../core/scaling';
+import { showCanvas } from '../core/screens';
+import { setQuickLeaveOfferHook } from '../core/serverNotices';
+import { getState } from '../core/session';
+import { settingNumber } from '../core/settings';
+import { send } from '../core/stream';
+import { clearSits } from './seats';
+import { kickedTables } from './tableList';
+import {
+  getOturdum,
+  getPlayerCount,
+  getTableState,
+  isChipTable,
+  playersOK,
+  setMisafirMod,
+  setMyPos,
+  setOturdum,
+  setTableHooks,
+  tableHooks,
+} from './tableState';
+
+export const ASK_TABLE_EXIT = 'Masadan ayrılmak istediğinize Eminmisiniz?';
+export const QUICK_LEAVE_START_TEXT = 'Yeni oyun 5 saniye sonra başlayacak..';
+
+/** What leaving asks of features built later: the lobby's redraw, the rack and the block list. */
+export interface LeaveHooks {
+  renderSalon(): void;
+  /** Clears the rack's take flag when the own seat is given up. */
+  clearTakeFlag(): void;
+  /** Forgets the table's users in the block list and hides its panel. */
+  clearTableBlockList(): void;
+}
+
+const leaveHooks: LeaveHooks = {
+  renderSalon: () => undefined,
+  clearTakeFlag: () => undefined,
+  clearTableBlockList: () => undefined,
+};
+
+export function setLeaveHooks(changes: Partial<LeaveHooks>): void {
+  Object.assign(leaveHooks, changes);
+}
+
+/** `gotoLobby`: tells the server the player leaves and shows the lobby; the seat flags stay. */
+export function gotoLobby(): void {
+  send('9||');
+  tableHooks.showUserListTab(0);
+  // The screen switch also hides the player menu and empties the rack.
+  showCanvas('salonView');
+  send('3||');
+  leaveHooks.renderSalon();
+}
+
+/** `salogaGit`: gives up the own seat, empties the table view and goes to the room. */
+export function salogaGit(): void {
+  setOturdum(false);
+  setMisafirMod(true);
+  leaveHooks.clearTakeFlag();
+  setMyPos(0);
+  send('9||');
+  clearSits();
+  tableHooks.clearSiras();
+  showCanvas('salonCanvas');
+  hideMasaHizliKalk();
+  leaveHooks.clearTableBlockList();
+  tableHooks.deleteAllTas();
+  send('3||');
+}
+
+/** `askTableExit`: asks first when the player is one of at least two seated players. */
+export function askTableExit(): void {
+  if (getOturdum() && getPlayerCount() >= 2) {
+    confirmAlert(ASK_TABLE_EXIT, gotoLobby, nullFunction);
+    return;
+  }
+  gotoLobby();
+}
+
+// ---- Quick leave ----------------------------------------------------------------------------
+
+let masaHizliCounter = 0;
+let countTimer: ReturnType<typeof setInterval> | undefined;
+
+function box(): HTMLElement | null {
+  return document.getElementById('masahizlicikis');
+}
+
+function setText(id: string, text: string | Node): void {
+  const el = document.getElementById(id);
+  if (el) el.replaceChildren(text);
+}
+
+function countLine(seconds: number): Node {
+  return messageLine('mint', new Map([['<PARAM>', String(seconds)]])) ?? fragment(String(seconds));
+}
+
+export function hideMasaHizliKalk(): void {
+  if (countTimer !== undefined) clearInterval(countTimer);
+  countTimer = undefined;
+  const el = box();
+  if (el) el.hidden = true;
+}
+
+function countTick(): void {
+  if (masaHizliCounter >= 1) {
+    masaHizliCounter -= 1;
+    setText('masa_hizlikac_text', countLine(masaHizliCounter));
+  } else {
+    hideMasaHizliKalk();
+  }
+}
+
+export function showMasaHizliKalk(): void {
+  buildQuickLeaveBox();
+  if (!isChipTable()) {
+    hideMasaHizliKalk();
+    return;
+  }
+  const el = box();
+  if (el) el.hidden = false;
+  setText('masa_hizlikac_kasa', document.getElementById('puanPot')?.textContent ?? '');
+  setText('masa_hizlikac_bedel', moneyFormat(getTableState().masaPuan) + '$');
+  if (countTimer !== undefined) clearInterval(countTimer);
+  masaHizliCounter = settingNumber('masaTimerInterval', 8);
+  countTimer = setInterval(countTick, 1000);
+}
+
+/** The "47x" "61" announcement of the next game: the box on chip tables, and a log line. */
+function onNextGameAnnounced(fields: RecordFields): void {
+  if (isChipTable() && getOturdum()) showMasaHizliKalk();
+  const seconds = decodeFlash(fields[2] ?? '');
+  const line = messageLine('mint', new Map([['<PARAM>', seconds]]));
+  masaLog(decorated({ color: 'FF6600', bold: true }, '***', line));
+}
+
+/** Fills the quick-leave box's lines and wires its button. */
+export function buildQuickLeaveBox(): void {
+  const el = box();
+  if (!el || el.childElementCount > 0) return;
+  const row = (label: string, id: string): HTMLElement => {
+    const line = document.createElement('div');
+    const value = document.createElement('span');
+    value.id = id;
+    line.append(label + ' ', value);
+    return line;
+  };
+  const text = document.createElement('div');
+  text.id = 'masa_hizlikac_text';
+  text.textContent = QUICK_LEAVE_START_TEXT;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = 'masadan_kalk_hizli';
+  button.textContent = 'Masadan Kalk';
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    salogaGit();
+  });
+  el.append(
+    row('Oyun Bedeli:', 'masa_hizlikac_bedel'),
+    row('Kasa:', 'masa_hizlikac_kasa'),
+    text,
+    button,
+  );
+}
+
+// ---- Records --------------------------------------------------------------------------------
+
+registerHandler('gotoLobby', () => gotoLobby());
+
+registerHandler('43', (fields) => {
+  const masa = fields[1] ?? '';
+  gotoLobby();
+  showNotification(masa + ' nolu masadan atıldınız');
+  kickedTables.set(masa, '1');
+});
+
+registerHandler('43x', (fields) => {
+  const masa = fields[1] ?? '';
+  showNotification(masa + ' nolu masadaki yasagınız açıldı');
+  kickedTables.delete(masa);
+});
+
+registerHandler('cipout', () => {
+  if (getState() !== 1) salogaGit();
+});
+
+registerClientCommand('6', () => {
+  salonLog(getTableState().masaId + ' nolu masa sahibi tarafından kapatıldı.');
+  salogaGit();
+});
+
+setQuickLeaveOfferHook(onNextGameAnnounced);
+setTableHooks({ hideMasaHizliKalk });
+setTableBackSource({
+  isSeated: getOturdum,
+  gameCanRun: playersOK,
+  leaveTable: salogaGit,
+});
+
+/** Back to a fresh page (tests). */
+export function resetLeaveTable(): void {
+  hideMasaHizliKalk();
+  masaHizliCounter = 0;
+}
