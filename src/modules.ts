@@ -11,5 +11,7 @@ import './core/sounds';
 import './table/tableView';
 import './table/seats';
 import './table/tableList';
+import './table/turnMarker';
+import './table/otherMoves';
 import './table/leaveTable';
 import './lobby/lobby';

@@ -1,23 +1,238 @@
-// The other players' moves at the table: draws, discards, takes and the server's own moves.
+// The moves that the server reports at the table: a draw from the middle pile ("17"), a
+// discard ("18"), a take of the last discard ("22"), and the draw and discard that the server
+// made for a player who did not play in time ("19x"). Each plays its sound, flies a tile
+// across the table and updates the discard piles and the middle pile's counter. The player's
+// own moves are already on the rack; their records only update the piles, without a second
+// flight.
 
-import type { ScreenBox } from './tableState';
+import './otherMoves.css';
+import { masaLog } from '../core/chatLogs';
+import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { messageLine } from '../core/messages';
+import type { Slot } from '../core/richText';
+import { playSound } from '../core/sounds';
+import { tasNum } from '../rack/tileCodes';
+import { Int } from './numbers';
+import { getBackPos } from './seats';
+import { getRealPos, getTableState, updateTableState, type ScreenBox } from './tableState';
+import { getAtilanlar, getLastTas, PILE_IDS, setAtilanlar, settas } from './tilePainter';
 
-/** A take by the player in a box; returns the new top tile of the pile taken from. */
-export function onTasAl(box: ScreenBox): string {
-  void box;
-  return '';
+/** How long a tile flies: a draw or a take, a discard; then how long it fades. */
+export const DRAW_FLIGHT_MS = 500;
+export const DISCARD_FLIGHT_MS = 100;
+export const FADE_MS = 600;
+
+/** The face-down tile, as a drawn tile flies. */
+const FACE_DOWN = 'bostas';
+/** The moving tile is shown a little smaller than a tile on the table. */
+const FLIGHT_SCALE = 'scale(0.9)';
+
+// ---- The moving tile ------------------------------------------------------------------------
+
+let flightTimer: ReturnType<typeof setTimeout> | undefined;
+
+function animtas(): HTMLElement | null {
+  return document.getElementById('animtas');
 }
 
-/** The spoken name of a tile code for messages. */
+function pileElement(box: ScreenBox): HTMLElement | null {
+  return document.getElementById(PILE_IDS[box] as string);
+}
+
+function boxElement(box: ScreenBox): HTMLElement | null {
+  return document.getElementById('pbox' + box);
+}
+
+/** Where the tile lies when its centre is over the centre of an element of the table. */
+function placeOver(tile: HTMLElement, target: HTMLElement): { x: number; y: number } {
+  return {
+    x: target.offsetLeft + (target.offsetWidth - tile.offsetWidth) / 2,
+    y: target.offsetTop + (target.offsetHeight - tile.offsetHeight) / 2,
+  };
+}
+
+/** Ends the moving tile's flight at once: the tile is hidden and idle. */
+export function stopAnimTas(): void {
+  if (flightTimer !== undefined) {
+    clearTimeout(flightTimer);
+    flightTimer = undefined;
+  }
+  const tile = animtas();
+  if (tile === null) return;
+  tile.style.transition = 'none';
+  tile.style.opacity = '1';
+  tile.hidden = true;
+}
+
+/**
+ * Flies the moving tile, painted with a code, in a straight line from one element of the
+ * table to another in the given time, then fades it out and hides it. A flight that still
+ * runs ends first.
+ */
+function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null, ms: number): void {
+  stopAnimTas();
+  const tile = animtas();
+  if (tile === null || from === null || to === null) return;
+  settas(tile, code);
+  tile.hidden = false;
+  const start = placeOver(tile, from);
+  const end = placeOver(tile, to);
+  tile.style.left = start.x + 'px';
+  tile.style.top = start.y + 'px';
+  tile.style.transform = FLIGHT_SCALE;
+  // The start must be laid out before the transition, or the tile would appear at its end.
+  void tile.offsetWidth;
+  tile.style.transition = 'transform ' + ms + 'ms linear';
+  tile.style.transform =
+    'translate(' + (end.x - start.x) + 'px, ' + (end.y - start.y) + 'px) ' + FLIGHT_SCALE;
+  flightTimer = setTimeout(() => {
+    tile.style.transition = 'opacity ' + FADE_MS + 'ms linear';
+    tile.style.opacity = '0';
+    flightTimer = setTimeout(stopAnimTas, FADE_MS);
+  }, ms);
+}
+
+// ---- The middle pile and the discard piles --------------------------------------------------
+
+/** The middle pile's counter shows the tiles left. */
+export function refreshTasCounter(): void {
+  const counter = document.getElementById('tasCounter');
+  if (counter === null) return;
+  counter.textContent = String(getTableState().masaYerTasIndex);
+  counter.hidden = false;
+}
+
+function isSeated(): boolean {
+  return getTableState().oturdum;
+}
+
+function copyPiles(): string[][] {
+  return getAtilanlar().map((pile) => [...pile]);
+}
+
+// The player's own take is removed from the left pile at once, by the rack's call. A "22"
+// that the server may send for it must not remove a second tile; the mark lapses with the
+// next discard reported, which comes after any such report.
+let ownTakePending = false;
+
+/** Takes the top tile off the pile that a player in a box takes from; gives the new top. */
+function takeFromPile(box: ScreenBox): string {
+  playSound('tasal');
+  const from = getBackPos(box);
+  if (!(isSeated() && box === 2)) {
+    const code = pileElement(from)?.getAttribute('tasno') ?? '';
+    const turnBox = getTableState().masaSira ?? box;
+    if (code !== '') flyTile(code, pileElement(from), boxElement(turnBox), DRAW_FLIGHT_MS);
+  }
+  const piles = copyPiles();
+  const pile = (piles[from] ?? []).filter((code) => code !== '');
+  pile.pop();
+  piles[from] = pile;
+  setAtilanlar(piles);
+  const top = getLastTas(pile);
+  settas(pileElement(from), top);
+  return top;
+}
+
+/**
+ * A take by the player in a box: the take sound, the taken tile flying from the pile to the
+ * turn holder (not for the player's own take, which the rack shows), and the pile loses its
+ * top tile. The rack calls this for the player's own take right after it asks the server.
+ * Returns the new top tile of the pile taken from.
+ */
+export function onTasAl(box: ScreenBox): string {
+  const top = takeFromPile(box);
+  if (isSeated() && box === 2) ownTakePending = true;
+  return top;
+}
+
+/** "22": a player took the last discard of the player before them. */
+function onTakeRecord(fields: RecordFields): void {
+  const box = getRealPos(getTableState().myPos, fields[1]);
+  if (box === undefined) return;
+  if (box === 2 && isSeated() && ownTakePending) {
+    // The report of the player's own take, already taken off the pile.
+    ownTakePending = false;
+    return;
+  }
+  takeFromPile(box);
+}
+
+/** "17": a player drew from the middle pile; field 2 is the tiles left there. */
+function onDrawRecord(fields: RecordFields): void {
+  const box = getRealPos(getTableState().myPos, fields[1]);
+  if (box === undefined) return;
+  playSound('tasCek');
+  if (!(isSeated() && box === 2)) {
+    flyTile(FACE_DOWN, document.getElementById('tasCekDiv'), boxElement(box), DRAW_FLIGHT_MS);
+  }
+  updateTableState({ masaYerTasIndex: Int(fields[2]) });
+  refreshTasCounter();
+}
+
+/**
+ * "18": a player discarded; field 3, the tiles left, is not used. The discard is reported
+ * after the turn has passed, so it lands on the pile of the seated player before the turn
+ * holder; only on the player's own turn does the record's seat name the pile.
+ */
+function onTasAt(fields: RecordFields): void {
+  const state = getTableState();
+  const box = getRealPos(state.myPos, fields[1]);
+  if (box === undefined) return;
+  const code = fields[2] ?? '';
+  const turnBox = getRealPos(state.myPos, state.curSira);
+  const pile = (isSeated() && turnBox === 2) || turnBox === undefined ? box : getBackPos(turnBox);
+  ownTakePending = false;
+  refreshTasCounter();
+  const piles = copyPiles();
+  piles[pile] = [...(piles[pile] ?? []), code];
+  setAtilanlar(piles);
+  settas(pileElement(pile), code);
+  if (isSeated() && pile === 2) return;
+  playSound('tasAt');
+  flyTile(code, boxElement(pile), pileElement(pile), DISCARD_FLIGHT_MS);
+}
+
+/** "19x": the server drew (field 1, empty when it did not) and discarded (field 2) for the
+ * player, who did not play in time. */
+function onAutoMove(fields: RecordFields): void {
+  const drawn = fields[1] ?? '';
+  const discarded = fields[2] ?? '';
+  const slots = new Map<Slot, string>([
+    ['<PARAM>', drawn === '' ? '' : 'Yerden ' + getTasName(drawn) + ' çekildi ve '],
+    ['<PARAM2>', ' elinizdeki ' + getTasName(discarded) + ' atıldı.'],
+  ]);
+  const line = messageLine('51', slots);
+  if (line !== null) masaLog(line);
+}
+
+// ---- Names of tiles -------------------------------------------------------------------------
+
+const COLOUR_NAMES: readonly (readonly [string, string])[] = [
+  ['si', 'Siyah '],
+  ['s', 'Sarı '],
+  ['k', 'Kırmızı '],
+  ['c', 'Kırmızı '],
+  ['m', 'Mavi '],
+];
+
+/** The spoken name of a tile code for messages ("Mavi 5", "Okey"); other codes as they are. */
 export function getTasName(code: string): string {
+  if (code.startsWith('okey')) return 'Okey';
+  if (code.startsWith('sahte')) return 'SahteOkey';
+  for (const [prefix, name] of COLOUR_NAMES) {
+    if (code.startsWith(prefix)) return name + tasNum(code);
+  }
   return code;
 }
 
-/** The middle pile's counter shows the tiles left. */
-export function refreshTasCounter(): void {}
-
-/** Stops the moving tile where its move ends. */
-export function stopAnimTas(): void {}
+registerHandler('17', onDrawRecord);
+registerHandler('18', onTasAt);
+registerHandler('22', onTakeRecord);
+registerHandler('19x', onAutoMove);
 
 /** Back to a fresh page (tests). */
-export function resetOtherMoves(): void {}
+export function resetOtherMoves(): void {
+  stopAnimTas();
+  ownTakePending = false;
+}

@@ -1,24 +1,172 @@
-// The turn marker of each player box and its countdown.
+// The turn marker of each player box and its countdown. When the turn passes, the marker of
+// the turn holder's box shows: on a fast (timed) table it shrinks as a countdown, turns red
+// near the end, rings once on the player's own turn and blinks at the end; on any other table
+// it blinks steadily. The countdown only shows the time: the server passes the turn.
 
-import type { ScreenBox } from './tableState';
+import './turnMarker.css';
+import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { nativeChatOff } from '../core/native';
+import { settingNumber } from '../core/settings';
+import { playSound } from '../core/sounds';
+import { resetTurnFlags, setSiraBendemi } from '../rack/turnActions';
+import {
+  BOXES,
+  getRealPos,
+  getTableState,
+  setMasaCekTas,
+  setTableHooks,
+  setTurn,
+  tableHooks,
+  type ScreenBox,
+} from './tableState';
 
-/** Puts the turn marker on a box and starts its countdown. */
-export function setSiraPlayer(pn: ScreenBox): void {
-  void pn;
+/** The marker's look while the turn runs, and once it is running out. */
+export const SIRA_CLASS = 'playerBoxSira';
+export const SIRA_RED_CLASS = 'playerBoxSiraRed';
+
+/** The depth at which a marker lies above the other contents of its box. */
+const ON_TOP_DEPTH = '2';
+
+let curPercent = 100;
+let siraSoundPlayed = false;
+// The blink phase of untimed tables, kept across turns.
+let siraShined = false;
+let countdown: ReturnType<typeof setInterval> | undefined;
+
+function marker(box: ScreenBox | null): HTMLElement | null {
+  return box === null ? null : document.getElementById('pboxSira' + box);
 }
 
-/** Stops the countdown and hides the four markers. */
-export function clearSiras(): void {}
+function isFastTable(): boolean {
+  return getTableState().masaZamanli === 1;
+}
+
+function fullWidth(el: HTMLElement): void {
+  el.style.maxWidth = '100%';
+  el.style.borderRadius = '0px';
+}
+
+function keepOnTop(el: HTMLElement): void {
+  el.style.zIndex = ON_TOP_DEPTH;
+}
 
 /** The countdown's remaining share, 100 down to 0. */
 export function getCurPercent(): number {
-  return 100;
+  return curPercent;
 }
 
 /** The ring has sounded in this turn. */
 export function getSiraSoundPlayed(): boolean {
-  return false;
+  return siraSoundPlayed;
 }
 
+/** Whether a countdown timer runs (tests and diagnostics). */
+export function isCountdownRunning(): boolean {
+  return countdown !== undefined;
+}
+
+/** Stops the countdown and hides the four markers in their normal look. */
+export function clearSiras(): void {
+  if (countdown !== undefined) {
+    clearInterval(countdown);
+    countdown = undefined;
+  }
+  for (const box of BOXES) {
+    const el = marker(box);
+    if (el === null) continue;
+    el.className = SIRA_CLASS;
+    el.style.zIndex = '';
+    el.hidden = true;
+  }
+}
+
+/** One tick of the countdown on the marker of the turn holder's box. */
+function siraTick(): void {
+  const el = marker(getTableState().masaSira);
+  if (el === null) return;
+  if (curPercent === 0) {
+    // The time is up: the marker stays shown at full width until the server passes the turn.
+    fullWidth(el);
+    keepOnTop(el);
+    el.hidden = false;
+    return;
+  }
+  if (!isFastTable()) {
+    if (!siraShined) {
+      fullWidth(el);
+      el.hidden = false;
+      siraShined = true;
+    } else {
+      el.hidden = true;
+      siraShined = false;
+    }
+    return;
+  }
+  curPercent -= settingNumber('masaTimerInterval', 8) / settingNumber('masaTimerIntervalbolum', 30);
+  if (!(curPercent > 0)) curPercent = 0;
+  if (curPercent >= 98) el.className = SIRA_CLASS;
+  if (curPercent >= 30 && curPercent <= 35) {
+    el.className = SIRA_RED_CLASS;
+    keepOnTop(el);
+    const state = getTableState();
+    if (!siraSoundPlayed && state.oturdum && state.masaSira === 2) {
+      playSound('dong');
+      siraSoundPlayed = true;
+    }
+  }
+  if (curPercent <= 20) el.hidden = !el.hidden;
+  const width = Math.round(curPercent * 100) / 100;
+  el.style.maxWidth = width + '%';
+  el.style.borderRadius = 0.4 * (240 - 2.4 * width) + 'px';
+}
+
+/**
+ * Puts the turn marker on a box and starts its countdown. On the player's own box, seated and
+ * not watching, the turn is the player's: the table-info dialog closes, the rack's per-turn
+ * flags are cleared and the app shell closes its chat input.
+ */
+export function setSiraPlayer(pn: ScreenBox): void {
+  siraSoundPlayed = false;
+  const state = getTableState();
+  if (pn === 2 && !state.misafirMod && state.oturdum) {
+    tableHooks.hideMasaInfoDialog();
+    resetTurnFlags();
+    nativeChatOff();
+  } else {
+    setSiraBendemi(false);
+  }
+  curPercent = 100;
+  clearSiras();
+  setTurn(getTableState().curSira, pn);
+  const el = marker(pn);
+  if (el !== null) {
+    fullWidth(el);
+    el.hidden = false;
+  }
+  const period = isFastTable()
+    ? settingNumber('siratimermilisecond', 50)
+    : settingNumber('siratimermilisecondnormal', 500);
+  countdown = setInterval(siraTick, period);
+}
+
+/** "15": the turn passes to a seat; field 2 is the next middle tile. */
+function onSira(fields: RecordFields): void {
+  const seat = fields[1] ?? '';
+  const box = getRealPos(getTableState().myPos, seat);
+  // A turn that names no seat of the table changes nothing.
+  if (box === undefined) return;
+  setTurn(seat, box);
+  setMasaCekTas(fields[2] ?? '');
+  setSiraPlayer(box);
+}
+
+registerHandler('15', onSira);
+setTableHooks({ setSiraPlayer, clearSiras });
+
 /** Back to a fresh page (tests). */
-export function resetTurnMarker(): void {}
+export function resetTurnMarker(): void {
+  clearSiras();
+  curPercent = 100;
+  siraSoundPlayed = false;
+  siraShined = false;
+}
