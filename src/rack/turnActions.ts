@@ -1,8 +1,31 @@
 // The player's turn actions: draw from the middle pile, take the left discard, discard onto
 // the own pile, show the indicator, and finish. Each acts at once on the rack and sends one
-// record; the server judges the move and corrects the rack afterwards.
+// record (two for a finish); nothing waits for an answer: the server judges the move and
+// corrects the rack afterwards with its own records.
+//
+// The actions come from a press or tap on a pile, or from a rack tile dropped on a pile (the
+// drag code hands the drop over through its drop hooks).
 
-import { getTableState, updateTableState } from '../table/tableState';
+import './turnActions.css';
+import { trace } from '../core/debug';
+import { buildRecord } from '../core/records';
+import { bringToFront, getControl, hideDIV, showDIV } from '../core/screens';
+import { playSound } from '../core/sounds';
+import { send } from '../core/stream';
+import { androidTost } from '../core/toasts';
+import { onTasAl } from '../table/otherMoves';
+import { CHIP_TABLE, getTableState, playersOK, updateTableState } from '../table/tableState';
+import { setLeaveHooks } from '../table/leaveTable';
+import { settas } from '../table/tilePainter';
+import {
+  forgetLastDraggedTas,
+  getLastDraggedTas,
+  hitTest,
+  setDropHooks,
+  setdraggable,
+} from './dragDrop';
+import { chkEl } from './finishRecords';
+import { bringTas, createTas, deleteTas, getTasCount } from './rackModel';
 
 /** What a drop on the piles did with the released tile. */
 export type PileDrop =
@@ -13,11 +36,28 @@ export type PileDrop =
   /** No pile took the tile; the usual slot placement follows. */
   | 'none';
 
+/** The rack holds a full hand of this many tiles after a draw or a take. */
+export const FULL_HAND = 15;
+
+export const TOAST_DRAW_FIRST = 'Önce bir taş çekmeli veya yerden almalısınız';
+export const TOAST_DRAW_SHORT_TABLE = 'Masada oyuncu eksik!';
+export const TOAST_TAKE_SHORT_TABLE = 'Masada oyuncu eksik...';
+export const TOAST_EMPTY_DRAW = 'Cekilen tas bos(';
+
+const MIDDLE_PILE = 'tasCekDiv';
+const LEFT_PILE = 'p1at';
+const OWN_PILE = 'p2at';
+const INDICATOR = 'gostergeDiv';
+const TUR_DIALOG = 'turdeDiv';
+
+// The per-turn flags; the start of the player's own turn clears them.
 let tasAldim = false;
 let tasCektimmi = 0;
 let tasCektimVal = '';
 let tasAttim = false;
 let lastAtilanTasVal = '';
+// Whether a correction has already put this turn's discard back on the rack.
+let discardRestored = false;
 
 /** The player took the left discard this turn. */
 export function getTasAldim(): boolean {
@@ -54,6 +94,16 @@ export function getLastAtilanTasVal(): string {
   return lastAtilanTasVal;
 }
 
+/** Whether a correction has already put this turn's discard back on the rack. */
+export function isDiscardRestored(): boolean {
+  return discardRestored;
+}
+
+/** Marks this turn's discard as put back, so that no later correction makes it twice. */
+export function markDiscardRestored(): void {
+  discardRestored = true;
+}
+
 /** It is the player's turn. */
 export function getSiraBendemi(): boolean {
   return getTableState().siraBendemi;
@@ -63,59 +113,228 @@ export function setSiraBendemi(mine: boolean): void {
   updateTableState({ siraBendemi: mine });
 }
 
-/** The start of the player's own turn: every per-turn flag cleared, the turn the player's. */
-export function resetTurnFlags(): void {
+function clearFlags(): void {
   tasAldim = false;
   clearTasCektim();
   tasAttim = false;
   lastAtilanTasVal = '';
+  discardRestored = false;
+}
+
+/** The start of the player's own turn: every per-turn flag cleared, the turn the player's. */
+export function resetTurnFlags(): void {
+  clearFlags();
   setSiraBendemi(true);
 }
 
-/** Where a finish goes; it sends the finish records with the tur flag given. */
-export function setChkElHook(fn: (tur: 0 | 1) => void): void {
-  void fn;
+// ---- Reading the table and the rack ------------------------------------------------------
+
+/** Seated, not watching, the player's turn and enough players for a game. */
+function commonGuard(): boolean {
+  const state = getTableState();
+  return !state.misafirMod && state.oturdum && state.siraBendemi && playersOK();
 }
 
-/** Press on the middle pile: draw, or with 15 or more tiles a finish. */
-export function onTasCekPress(): void {}
+function isRackTile(tile: HTMLElement | null | undefined): tile is HTMLElement {
+  return tile instanceof HTMLElement && tile.id.startsWith('tas');
+}
 
-/** Press on the left player's pile: take its top tile. */
-export function onAlTasPress(): void {}
+/** A rack tile that is still on the page, or null. */
+function existingTile(tile: HTMLElement | null | undefined): HTMLElement | null {
+  return isRackTile(tile) && tile.isConnected ? tile : null;
+}
 
-/** Tap on the own pile: discard the tile pressed last. */
-export function tasAtClicked(): void {}
+function tileCode(tile: Element | null | undefined): string {
+  return tile?.getAttribute('tasno') ?? '';
+}
 
-/** The own pile's mouse press; nothing on a touch device. */
+/** A middle-pile code that names no tile: empty, a single blank or missing. */
+function isBlankCode(code: string | undefined): boolean {
+  return code === undefined || code === '' || code === ' ';
+}
+
+// ---- Discard ---------------------------------------------------------------------------
+
+/**
+ * Discards a rack tile: the turn ends locally, the indicator can no longer be shown, the
+ * record goes out, the own pile shows the tile and the tile leaves the rack. A code that could
+ * not travel in a record (it came from the server holding "||") is not discarded at all, so
+ * the rack never loses a tile the server was not told of.
+ */
+function discardTile(tile: HTMLElement, code: string): boolean {
+  const record = buildRecord('10', [code, 'zz']);
+  if (record === null) {
+    trace('discard refused, unsendable code', code);
+    return false;
+  }
+  setSiraBendemi(false);
+  playSound('tasAt');
+  updateTableState({ masaGosterildi: 1 });
+  try {
+    tasAttim = true;
+    lastAtilanTasVal = code;
+    discardRestored = false;
+    send(record);
+    settas(getControl(OWN_PILE), code);
+    deleteTas(tile.id);
+  } catch (error) {
+    trace('discard', error);
+  }
+  return true;
+}
+
+/**
+ * A rack tile released over the own pile: discard it. True when it was discarded (the tile is
+ * gone); with fewer than 15 tiles a toast says to draw first and the tile goes back.
+ */
+export function tasAtDrop(tile: HTMLElement): boolean {
+  const state = getTableState();
+  if (!isRackTile(tile) || state.misafirMod || !state.oturdum || !state.siraBendemi) return false;
+  if (!hitTest(tile, getControl(OWN_PILE))) return false;
+  if (!playersOK()) return false;
+  if (getTasCount() < FULL_HAND) {
+    androidTost(TOAST_DRAW_FIRST);
+    return false;
+  }
+  // The code is read from the released tile itself, so it always names what leaves the rack.
+  const code = tileCode(tile);
+  if (code === '') return false;
+  return discardTile(tile, code);
+}
+
+/**
+ * Tap on the own pile: discards the tile pressed last, wherever it lies now. Nothing, and no
+ * toast, without a full hand or without a pressed tile that is still on the rack.
+ */
+export function tasAtClicked(): void {
+  if (!commonGuard() || getTasCount() < FULL_HAND) return;
+  const tile = existingTile(getLastDraggedTas());
+  const code = tileCode(tile);
+  if (tile === null || code === '') return;
+  if (discardTile(tile, code)) forgetLastDraggedTas();
+}
+
+/** Whether the window offers touch events. */
+function isTouchDevice(): boolean {
+  return 'ontouchstart' in window;
+}
+
+/** The own pile's mouse press; nothing on a touch device, whose touch start acts instead. */
 export function handleTasAtClickMouse(ev?: Event): void {
   void ev;
+  if (!isTouchDevice()) tasAtClicked();
 }
 
 /** The own pile's touch start; nothing on a device without touch. */
 export function handleTasAtClickTouch(ev?: Event): void {
   void ev;
+  if (isTouchDevice()) tasAtClicked();
 }
 
-/** Press on the indicator: show it with the tile pressed last. */
-export function gostergeClick(): void {}
+// ---- Draw and take ---------------------------------------------------------------------
 
-/** A rack tile released over the own pile: discard it. True when it was discarded. */
-export function tasAtDrop(tile: HTMLElement): boolean {
-  void tile;
-  return false;
+/** A new tile on the first free slot, made the dragged one so the pressing finger moves it. */
+function createDraggedTile(code: string, raise: (tile: HTMLElement) => void): void {
+  const id = createTas(code, '*');
+  const tile = document.getElementById(id);
+  if (tile === null) return;
+  raise(tile);
+  setdraggable(tile);
 }
 
-/** A rack tile released over the indicator. True when the tile goes back to its `pos` slot. */
+/**
+ * Press on the middle pile: with 14 tiles or fewer, draw the tile that the last turn record
+ * named; with a full hand, finish with the tile pressed last.
+ */
+export function onTasCekPress(): void {
+  const state = getTableState();
+  if (!state.siraBendemi || !state.oturdum || state.misafirMod || tasAldim) return;
+  if (!playersOK()) {
+    androidTost(TOAST_DRAW_SHORT_TABLE);
+    return;
+  }
+  if (getTasCount() < FULL_HAND) {
+    const code = state.masaCekTas;
+    if (isBlankCode(code)) {
+      androidTost(TOAST_EMPTY_DRAW + (code ?? '') + ')');
+      return;
+    }
+    send('11||x||');
+    createDraggedTile(code, bringTas);
+    tasCektimVal = code;
+    tasCektimmi = 1;
+    return;
+  }
+  const tile = existingTile(getLastDraggedTas());
+  if (tile !== null) finishWith(tileCode(tile));
+}
+
+/** Press on the left player's pile: take its top tile onto the rack. */
+export function onAlTasPress(): void {
+  const state = getTableState();
+  if (!state.oturdum || state.misafirMod || !state.siraBendemi || tasAldim) return;
+  if (!playersOK()) {
+    androidTost(TOAST_TAKE_SHORT_TABLE);
+    return;
+  }
+  const code = tileCode(getControl(LEFT_PILE));
+  if (getTasCount() >= FULL_HAND || code === '') return;
+  tasAldim = true;
+  send('12||xx||||||');
+  createDraggedTile(code, bringToFront);
+  onTasAl(2);
+}
+
+// ---- Indicator -------------------------------------------------------------------------
+
+function showIndicator(): void {
+  updateTableState({ masaGosterildi: 1 });
+  send('13||xx||');
+}
+
+/**
+ * A rack tile released over the indicator while it may still be shown: true, and the tile
+ * goes back to its `pos` slot whether or not the showing is allowed. The showing needs the
+ * player's turn and the indicator's own code on the tile.
+ */
 export function gostergeDrop(tile: HTMLElement): boolean {
-  void tile;
-  return false;
+  const state = getTableState();
+  if (!isRackTile(tile) || state.masaGostergeli !== 1 || state.masaGosterildi !== 0) return false;
+  if (!hitTest(tile, getControl(INDICATOR))) return false;
+  if (
+    !state.misafirMod &&
+    state.oturdum &&
+    state.siraBendemi &&
+    playersOK() &&
+    tileCode(tile) === state.masaGosterge
+  ) {
+    showIndicator();
+  }
+  return true;
 }
 
-/** A rack tile released over the middle pile: finish. True when the tile goes back to its
- * `pos` slot. */
+/** Press on the indicator: show it with the tile pressed last; never at a chip table. */
+export function gostergeClick(): void {
+  const state = getTableState();
+  if (!state.siraBendemi || state.masaTip === CHIP_TABLE) return;
+  if (state.misafirMod || !state.oturdum || state.masaGosterildi !== 0 || !playersOK()) return;
+  const tile = existingTile(getLastDraggedTas());
+  if (tile === null || tileCode(tile) !== state.masaGosterge) return;
+  showIndicator();
+}
+
+// ---- Finish ----------------------------------------------------------------------------
+
+/**
+ * A rack tile released over the middle pile with a full hand on the player's turn: the finish
+ * goes ahead and the tile goes back to its `pos` slot (true). A take this turn does not stop
+ * this road.
+ */
 export function bitirDrop(tile: HTMLElement): boolean {
-  void tile;
-  return false;
+  if (!isRackTile(tile) || !commonGuard() || getTasCount() < FULL_HAND) return false;
+  if (!hitTest(tile, getControl(MIDDLE_PILE))) return false;
+  finishWith(tileCode(tile));
+  return true;
 }
 
 /** The three pile cases of a released rack tile, in order: discard, indicator, finish. */
@@ -126,21 +345,65 @@ export function onPileDrop(tile: HTMLElement): PileDrop {
   return 'none';
 }
 
-/** The finish with the finishing tile's code: the tur dialog or the finish at once. */
+/**
+ * The finish with the finishing tile's code: the joker at a points table where nobody said
+ * "tur" asks first whether to say it; every other finish goes out at once with tur 0.
+ */
 export function finishWith(code: string): void {
-  void code;
+  const state = getTableState();
+  if (state.masaTip !== CHIP_TABLE && code === 'okey' && state.masaTurDenildi !== 1) {
+    showDIV(TUR_DIALOG);
+    return;
+  }
+  chkEl(0);
 }
 
 /** The tur dialog's "normal bitis": finish with tur 1. */
-export function turNormalBitis(): void {}
+export function turNormalBitis(): void {
+  hideDIV(TUR_DIALOG);
+  chkEl(1);
+}
 
 /** The tur dialog's "turde": finish with tur 0. */
-export function turTurde(): void {}
+export function turTurde(): void {
+  hideDIV(TUR_DIALOG);
+  chkEl(0);
+}
+
+// ---- Wiring ----------------------------------------------------------------------------
+
+function within(ev: Event, id: string): boolean {
+  return ev.target instanceof Element && ev.target.closest('#' + id) !== null;
+}
+
+/** Presses on the piles and the indicator, wherever the table screen puts them. */
+function onPress(ev: MouseEvent): void {
+  if (within(ev, MIDDLE_PILE)) onTasCekPress();
+  else if (within(ev, LEFT_PILE)) onAlTasPress();
+  else if (within(ev, OWN_PILE)) handleTasAtClickMouse(ev);
+  else if (within(ev, INDICATOR)) gostergeClick();
+}
+
+function onTouchStart(ev: TouchEvent): void {
+  if (within(ev, OWN_PILE)) handleTasAtClickTouch(ev);
+}
+
+function onClick(ev: MouseEvent): void {
+  if (within(ev, 'turNormalBitis')) turNormalBitis();
+  else if (within(ev, 'turTurde')) turTurde();
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('mousedown', onPress);
+  document.addEventListener('touchstart', onTouchStart, { passive: true });
+  document.addEventListener('click', onClick);
+}
+
+setDropHooks({ discard: tasAtDrop, indicator: gostergeDrop, finish: bitirDrop });
+// Giving up the own seat forgets this turn's take.
+setLeaveHooks({ clearTakeFlag: () => setTasAldim(false) });
 
 /** Back to the values of a fresh page (tests). */
 export function resetTurnActions(): void {
-  tasAldim = false;
-  clearTasCektim();
-  tasAttim = false;
-  lastAtilanTasVal = '';
+  clearFlags();
 }
