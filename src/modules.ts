@@ -14,4 +14,6 @@ import './table/tableList';
 import './table/turnMarker';
 import './table/otherMoves';
 import './table/leaveTable';
+import './rack/turnActions';
+import './rack/handRecords';
 import './lobby/lobby';
