@@ -14,6 +14,8 @@ import './table/tableList';
 import './table/turnMarker';
 import './table/otherMoves';
 import './table/leaveTable';
+import './rack/rackModel';
+import './rack/dragDrop';
 import './rack/turnActions';
 import './rack/handRecords';
 import './lobby/lobby';

@@ -1,94 +1,555 @@
 // Dragging and dropping rack tiles.
+//
+// A press on a tile makes it the dragged tile. The finger's moves in between come from the app
+// shell alone (`onTouchMoveFromAndroid`): the client listens to no pointer moves of its own.
+// Each move is kept and applied to the tile at the next animation frame, so a burst of moves
+// costs one style change and one layout; a release applies the latest move first, so the hit
+// tests see the tile where the finger left it. On release a hit test finds what the tile lies
+// over: the own discard pile, the indicator or the middle pile go to the turn actions, a slot
+// of the rack takes the tile (its neighbours shift along the row to make room, or the two
+// tiles swap), and anywhere else the tile slides back to its slot.
+//
+// A press is a "mousedown" event and a release a "mouseup" event on the element; on a touch
+// screen `touchHandler` makes them from the touch's start and end, on the element where the
+// touch began. The piles' own press handlers (turn actions) listen to the same events.
 
+import { exposeToShell } from '../core/native';
+import { getAndroidSdk, getScaleX, getScaleY } from '../core/scaling';
+import { getControl } from '../core/screens';
+import { setTouchHandlersHook } from '../core/startup';
+import {
+  bringTas,
+  getPosInteger,
+  getSlotElement,
+  getTasElement,
+  moveToPoint,
+  moveToPointAnim,
+  posToTas,
+  removePosToTas,
+  removeTasToPos,
+  ROW_LENGTH,
+  SLOT_COUNT,
+  setPosAnim,
+  setPosToTas,
+  setRackHooks,
+  slotId,
+  stopAnimation,
+  tasToPos,
+  TILE_HEIGHT,
+  TILE_WIDTH,
+} from './rackModel';
+
+export const OWN_PILE_ID = 'p2at';
+export const INDICATOR_ID = 'gostergeDiv';
+export const MIDDLE_PILE_ID = 'tasCekDiv';
+export const RACK_ID = 'istakaDIV';
+
+/** From this system level the tile is drawn up and left of the finger. */
+export const OFFSET_LEVEL = 29;
+const OFFSET_FROM_LEVEL = -30;
+/** From this major version every reported position is moved up and left. */
+export const VERSION_SHIFT_FROM = 6;
+const VERSION_SHIFT = 5;
+/** The finger's place within the tile before the offsets. */
+const GRIP_X = 35;
+const GRIP_Y = 55;
+/** How far (window pixels) the tile's lower-right corner may lie right of or below the rack. */
+const RACK_MARGIN = 26;
+
+// ---- Drag state ---------------------------------------------------------------------------
+
+let dragObj: HTMLElement | null = null;
+let lastPressed: HTMLElement | null = null;
+let lastDraggedTas: HTMLElement | null = null;
+let selectedTasTempValue = '';
+let lastSelectedTas: HTMLElement | null = null;
+let lastDropName: string | null = null;
+let dropControl = false;
+let offsetX = 0;
+let offsetY = 0;
+
+/** The element that follows the finger moves. */
 export function getDragObj(): HTMLElement | null {
-  return null;
+  return dragObj;
 }
 
+/** The pressed tile whose release is still to be handled. */
 export function getLastPressed(): HTMLElement | null {
-  return null;
+  return lastPressed;
 }
 
+/** Lets go of the pressed tile (a placement animation starts on it). */
+export function clearLastPressed(): void {
+  lastPressed = null;
+}
+
+/** The tile pressed last; the taps on the piles act on it. */
 export function getLastDraggedTas(): HTMLElement | null {
-  return null;
+  return lastDraggedTas;
 }
 
-export function forgetLastDraggedTas(): void {}
+/** Forgets the tile pressed last (after the tap discard). */
+export function forgetLastDraggedTas(): void {
+  lastDraggedTas = null;
+}
 
+/** The code of the tile pressed last, read at its press. */
 export function getSelectedTasTempValue(): string {
-  return '';
+  return selectedTasTempValue;
 }
 
+/** The tile released last: the finishing tile. */
 export function getLastSelectedTas(): HTMLElement | null {
-  return null;
+  return lastSelectedTas;
 }
 
+/** The id of the tile whose release has been handled for the current press. */
 export function getLastDropName(): string | null {
-  return null;
+  return lastDropName;
 }
 
+/** Whether the tile itself signalled the current release. */
 export function getDropControl(): boolean {
-  return false;
+  return dropControl;
 }
 
-export function setdraggable(_tile: HTMLElement): void {}
+/** The offsets between the finger and the tile's top-left corner, as the last move set them. */
+export function getDragOffsets(): { x: number; y: number } {
+  return { x: offsetX, y: offsetY };
+}
 
+/** The tile size the hit test counts with: a tile's size on the screen, in window pixels. */
+export function getTasWidth(): number {
+  return TILE_WIDTH * getScaleX();
+}
+
+export function getTasHeight(): number {
+  return TILE_HEIGHT * getScaleY();
+}
+
+// ---- The turn actions' drop cases ------------------------------------------------------------
+
+/**
+ * The three pile cases of a released rack tile, in the order they are tried. Each is called
+ * only for a tile whose id begins with "tas" and that lies over that pile by `hitTest`.
+ */
+export interface DropHooks {
+  /** Over the own discard pile; true when the tile was discarded (it is gone then). */
+  discard(tile: HTMLElement): boolean;
+  /** Over the indicator; true when the indicator case applies (the tile goes back to the
+   * slot in its `pos` attribute, whether or not the indicator is then shown). */
+  indicator(tile: HTMLElement): boolean;
+  /** Over the middle pile; true when the finish goes ahead (the tile goes back to the slot in
+   * its `pos` attribute). */
+  finish(tile: HTMLElement): boolean;
+}
+
+function idleDropHooks(): DropHooks {
+  return { discard: () => false, indicator: () => false, finish: () => false };
+}
+
+const dropHooks: DropHooks = idleDropHooks();
+
+/** The turn actions fill these (they use the drag state, so they cannot be imported here). */
+export function setDropHooks(changes: Partial<DropHooks>): void {
+  Object.assign(dropHooks, changes);
+}
+
+// ---- Pressing -------------------------------------------------------------------------------
+
+/** Makes the tile the dragged one; its code is kept when it has one. */
+export function setdraggable(tile: HTMLElement): void {
+  flushMove();
+  dropControl = false;
+  lastDropName = null;
+  lastDraggedTas = tile;
+  lastPressed = tile;
+  dragObj = tile;
+  const code = tile.getAttribute('tasno');
+  if (code !== null && code !== '') selectedTasTempValue = code;
+}
+
+function onTilePressed(tile: HTMLElement): void {
+  bringTas(tile);
+  setdraggable(tile);
+}
+
+// ---- Moving ---------------------------------------------------------------------------------
+
+interface PendingMove {
+  el: HTMLElement;
+  left: number;
+  top: number;
+}
+
+let pendingMove: PendingMove | null = null;
+let moveFrame: number | undefined;
+
+function readInteger(value: number | string): number {
+  return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
+}
+
+/**
+ * A finger move reported by the app shell: the position in the shell's view, that view's size
+ * and the device's major system version, each read as an integer. A move whose numbers cannot
+ * be read, or with a view of no size, is ignored.
+ */
 export function onTouchMoveFromAndroid(
-  _x: number | string,
-  _y: number | string,
-  _viewW: number | string,
-  _viewH: number | string,
-  _androidVersion: number | string,
-): void {}
+  x: number | string,
+  y: number | string,
+  viewW: number | string,
+  viewH: number | string,
+  androidVersion: number | string,
+): void {
+  const fx = readInteger(x);
+  const fy = readInteger(y);
+  const w = readInteger(viewW);
+  const h = readInteger(viewH);
+  const version = readInteger(androidVersion);
+  if (!Number.isFinite(fx) || !Number.isFinite(fy) || !(w > 0) || !(h > 0)) return;
+  let px = fx * (window.innerWidth / w);
+  let py = fy * (window.innerHeight / h);
+  if (version >= VERSION_SHIFT_FROM) {
+    px -= VERSION_SHIFT;
+    py -= VERSION_SHIFT;
+  }
+  onmousemovement(Math.trunc(px), Math.trunc(py));
+}
 
-export function onmousemovement(_px: number, _py: number): void {}
+/** Moves the dragged tile so the finger, at (px, py) in window pixels, holds it. */
+export function onmousemovement(px: number, py: number): void {
+  if (dragObj === null) return;
+  const level = getAndroidSdk();
+  offsetX = level >= OFFSET_LEVEL ? OFFSET_FROM_LEVEL : 0;
+  offsetY = level >= OFFSET_LEVEL ? OFFSET_FROM_LEVEL : 0;
+  const left = Math.trunc(px / getScaleX()) + offsetX - GRIP_X;
+  const top = Math.trunc(py / getScaleY()) + offsetY - GRIP_Y;
+  pendingMove = { el: dragObj, left: Math.max(0, left), top: Math.max(0, top) };
+  if (moveFrame === undefined) moveFrame = requestAnimationFrame(applyMove);
+}
 
-export function onTasReleaseTimer(_tile: HTMLElement): void {}
+function applyMove(): void {
+  moveFrame = undefined;
+  const move = pendingMove;
+  pendingMove = null;
+  if (move === null) return;
+  // The finger wins over a slide that was still taking the tile to a slot.
+  stopAnimation(move.el);
+  move.el.style.left = move.left + 'px';
+  move.el.style.top = move.top + 'px';
+}
 
-export function dropIt(): void {}
+/** Applies a move still waiting for its frame at once. */
+export function flushMove(): void {
+  if (moveFrame !== undefined) cancelAnimationFrame(moveFrame);
+  applyMove();
+}
 
-export function onMouseDrop(): void {}
+// ---- Hit tests --------------------------------------------------------------------------------
 
-export function onTasRelease(): void {}
+/** A distance that counts as near: 0 to 20, or -20 to -1. */
+export function hitPercent(d: number): boolean {
+  return (d >= 0 && d <= 20) || (d >= -20 && d <= -1);
+}
 
-export function cancelDrag(): void {}
+/** A distance within the limit c: 0 to c, or -c to -1. */
+export function hitPercentCustom(d: number, c: number): boolean {
+  return (d >= 0 && d <= c) || (d >= -c && d <= -1);
+}
 
-export function getLastTouch(_tile: HTMLElement): HTMLElement | null {
+/**
+ * Whether a lies over b, on their boxes on the screen: a counts with the tile size, b with the
+ * tile's height and a narrow band of 10 at its left; the own discard pile is a larger target.
+ */
+export function hitTest(a: Element | null | undefined, b: Element | null | undefined): boolean {
+  if (!a || !b) return false;
+  const boxA = a.getBoundingClientRect();
+  const boxB = b.getBoundingClientRect();
+  const t = boxA.top;
+  const l = boxA.left;
+  const h = getTasHeight();
+  const w = getTasWidth();
+  let TT = boxB.top;
+  let LL = boxB.left;
+  let HH = getTasHeight();
+  let WW = 10;
+  if (b.id === OWN_PILE_ID) {
+    LL -= 5;
+    TT -= 5;
+    HH += 10;
+    WW += 10;
+  }
+  if (t > TT + HH || TT > t + h || LL + WW < 1 || LL > l + w) return false;
+  if (hitPercent(TT + HH / 2 - (t + h / 2)) && hitPercent(LL + WW / 2 - l)) return true;
+  return hitPercentCustom(TT - t, h / 2) && hitPercentCustom(LL - l, h / 2);
+}
+
+/** Whether the tile's lower-right corner lies inside the rack grown by 26 px right and down. */
+function overRack(tile: HTMLElement): boolean {
+  const rack = getControl(RACK_ID);
+  if (rack === null) return false;
+  const a = tile.getBoundingClientRect();
+  const r = rack.getBoundingClientRect();
+  const right = a.left + a.width;
+  const bottom = a.top + a.height;
+  return (
+    bottom > r.top &&
+    bottom < r.top + r.height + RACK_MARGIN &&
+    right > r.left &&
+    right < r.left + r.width + RACK_MARGIN
+  );
+}
+
+/** The slot the tile is dropped on: the first of p0 to p27 that it lies over, on the rack. */
+export function getLastTouch(tile: HTMLElement): HTMLElement | null {
+  if (!overRack(tile)) return null;
+  for (let n = 0; n < SLOT_COUNT; n++) {
+    const slot = getControl(slotId(n));
+    if (hitTest(tile, slot)) return slot;
+  }
   return null;
 }
 
-export function hitTest(_a: Element | null, _b: Element | null): boolean {
-  return false;
+// ---- Making room ------------------------------------------------------------------------------
+
+function rowStart(k: number): number {
+  return k - (k % ROW_LENGTH);
 }
 
-export function hitPercent(_d: number): boolean {
-  return false;
+/** The first empty slot after slot k up to the end of its row; null when none. */
+export function getBosRight(k: number): number | null {
+  const end = rowStart(k) + ROW_LENGTH - 1;
+  for (let j = k + 1; j <= end; j++) if (posToTas(slotId(j)) === undefined) return j;
+  return null;
 }
 
-export function hitPercentCustom(_d: number, _c: number): boolean {
-  return false;
+/** The first empty slot from slot k down to the first slot of its row; null when none. */
+export function getBosLeft(k: number): number | null {
+  for (let j = k; j >= rowStart(k); j--) if (posToTas(slotId(j)) === undefined) return j;
+  return null;
 }
 
+/**
+ * One step of a shift: the tile on slot `from` goes to slot `to`. The dropped tile itself is
+ * only mapped there, since it goes on to the target. False when `from` holds no tile.
+ */
+function shiftOne(from: number, to: number, dropped: HTMLElement): boolean {
+  const moving = posToTas(slotId(from));
+  if (moving === undefined) return false;
+  removePosToTas(slotId(from));
+  removeTasToPos(moving);
+  if (moving === dropped.id) setPosToTas(slotId(to), moving);
+  else moveToPoint(getTasElement(moving), getSlotElement(slotId(to)));
+  return true;
+}
+
+/**
+ * Makes room on an occupied target slot for the dropped tile: the tiles between the target
+ * and the first free slot to its right (else to its left) in the same row shift one slot that
+ * way; with no free slot in the row, the dropped tile and the target's tile swap.
+ */
 export function moveToFree(
-  _tile: HTMLElement,
-  _target: HTMLElement,
-  _ownSlot: string | undefined,
-): void {}
+  tile: HTMLElement,
+  target: HTMLElement,
+  ownSlot: string | undefined,
+): void {
+  const k = getPosInteger(target.id);
+  if (Number.isNaN(k)) return;
+  const right = getBosRight(k);
+  if (right !== null) {
+    for (let i = right; i >= k + 1; i--) if (!shiftOne(i - 1, i, tile)) break;
+    moveToPoint(tile, target);
+    return;
+  }
+  const left = getBosLeft(k);
+  if (left !== null) {
+    for (let z = left; z <= k - 1; z++) if (!shiftOne(z + 1, z, tile)) break;
+    moveToPoint(tile, target);
+    return;
+  }
+  const own = getSlotElement(ownSlot);
+  const other = getTasElement(posToTas(target.id));
+  if (other === null || own === null) {
+    setPosAnim(tile, own);
+    return;
+  }
+  moveToPointAnim(tile, target);
+  moveToPointAnim(other, own);
+}
 
-export function touchHandler(_ev: TouchEvent): void {}
+// ---- Releasing --------------------------------------------------------------------------------
 
-export function initToucher(): void {}
+/** The tile's own release handler. */
+export function onTasReleaseTimer(): void {
+  dropControl = true;
+  dropIt();
+}
 
+export function dropIt(): void {
+  if (!dropControl) return;
+  flushMove();
+  dragObj = null;
+}
+
+/** Every release on the screen. */
+export function onMouseDrop(): void {
+  if (lastPressed !== null) onTasRelease();
+}
+
+/** Handles the drop of the pressed tile, once per press. */
+export function onTasRelease(): void {
+  flushMove();
+  dragObj = null;
+  const tile = lastPressed;
+  if (tile === null || tile.id === lastDropName) return;
+  lastDropName = tile.id;
+  let hit = getLastTouch(tile);
+  lastSelectedTas = tile;
+  if (tile.id.startsWith('tas')) {
+    if (hitTest(tile, getControl(OWN_PILE_ID)) && dropHooks.discard(tile)) return;
+    const backToPos = (): HTMLElement | null => getSlotElement(tile.getAttribute('pos'));
+    if (hitTest(tile, getControl(INDICATOR_ID)) && dropHooks.indicator(tile)) hit = backToPos();
+    if (hitTest(tile, getControl(MIDDLE_PILE_ID)) && dropHooks.finish(tile)) hit = backToPos();
+  }
+  const ownSlot = tasToPos(tile.id);
+  const own = getSlotElement(ownSlot);
+  if (hit !== null) {
+    const holder = posToTas(hit.id);
+    if (holder === tile.id) setPosAnim(tile, hit);
+    else if (holder === undefined) {
+      setPosAnim(tile, hit);
+      setPosToTas(hit.id, tile.id);
+    } else moveToFree(tile, hit, ownSlot);
+    return;
+  }
+  if (own !== null && !hitTest(tile, own)) setPosAnim(tile, own);
+}
+
+/**
+ * A touch the browser cancelled: the drag ends and the tile slides back to its slot, and no
+ * drop is made of it.
+ */
+export function cancelDrag(): void {
+  flushMove();
+  dragObj = null;
+  const tile = lastPressed;
+  if (tile === null || tile.id === lastDropName) return;
+  lastDropName = tile.id;
+  const slot = getSlotElement(tasToPos(tile.id)) ?? getSlotElement(tile.getAttribute('pos'));
+  if (slot !== null) setPosAnim(tile, slot);
+  else lastPressed = null;
+}
+
+// ---- Touches --------------------------------------------------------------------------------
+
+/**
+ * Elements whose touches the table handles whole (the rack tiles, the piles, the indicator):
+ * the browser makes no mouse events and no click of their touches, so that one tap acts once,
+ * and neither scrolls nor zooms from them.
+ */
+function handlesWholeTouch(target: Element): boolean {
+  return target.closest('#gameView > .tasItem, #' + MIDDLE_PILE_ID) !== null;
+}
+
+/**
+ * A touch's start becomes a press and its end a release, with the touch's coordinates, on the
+ * element where the touch began; a cancelled touch ends the drag.
+ */
+export function touchHandler(ev: TouchEvent): void {
+  const touch = ev.changedTouches[0];
+  if (touch === undefined) return;
+  if (ev.type === 'touchcancel') {
+    cancelDrag();
+    return;
+  }
+  const type = ev.type === 'touchstart' ? 'mousedown' : ev.type === 'touchend' ? 'mouseup' : '';
+  if (type === '') return;
+  const began = touch.target instanceof Element ? touch.target : null;
+  if (began !== null && handlesWholeTouch(began) && ev.cancelable) ev.preventDefault();
+  const mouse = new MouseEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    view: window,
+    detail: 1,
+    screenX: touch.screenX,
+    screenY: touch.screenY,
+    clientX: touch.clientX,
+    clientY: touch.clientY,
+    button: 0,
+    buttons: type === 'mousedown' ? 1 : 0,
+  });
+  // An element that has left the page meanwhile can no longer pass the release on to the
+  // screen-wide listeners; the document takes it instead.
+  const target: EventTarget = began !== null && began.isConnected ? began : document;
+  target.dispatchEvent(mouse);
+}
+
+let toucherInstalled = false;
+
+/** Screen-wide: touches become presses and releases; every release drops the pressed tile. */
+export function initToucher(): void {
+  if (toucherInstalled) return;
+  toucherInstalled = true;
+  const options: AddEventListenerOptions = { passive: false };
+  document.addEventListener('touchstart', touchHandler, options);
+  document.addEventListener('touchend', touchHandler, options);
+  document.addEventListener('touchcancel', touchHandler, options);
+  // Two listeners see every release; the second finds the press already handled.
+  document.addEventListener('mouseup', onMouseDrop);
+  window.addEventListener('mouseup', onMouseDrop);
+  document.documentElement.addEventListener('mouseleave', onMouseDrop);
+  document.addEventListener('dragleave', (ev) => {
+    if (ev.relatedTarget === null) onMouseDrop();
+  });
+}
+
+/** A tap on an empty slot changes nothing. */
 export function handleBosTasClickMouse(): void {}
 
 export function handleBosTasClickTouch(): void {}
 
-export interface DropHooks {
-  /** A released rack tile over the own discard pile; true when it was discarded. */
-  discard(tile: HTMLElement): boolean;
-  /** The indicator case; true when it applies (the tile goes back to its `pos` slot). */
-  indicator(tile: HTMLElement): boolean;
-  /** The finish case; true when the finish goes ahead (the tile goes back to its `pos` slot). */
-  finish(tile: HTMLElement): boolean;
+// ---- Wiring ---------------------------------------------------------------------------------
+
+function forgetTile(id: string): void {
+  const is = (el: HTMLElement | null): boolean => el !== null && el.id === id;
+  if (is(lastDraggedTas)) {
+    lastDraggedTas = null;
+    selectedTasTempValue = '';
+  }
+  if (is(lastSelectedTas)) lastSelectedTas = null;
+  if (is(lastPressed)) lastPressed = null;
+  if (is(dragObj)) dragObj = null;
+  if (pendingMove !== null && pendingMove.el.id === id) pendingMove = null;
 }
 
-export function setDropHooks(_changes: Partial<DropHooks>): void {}
+function forgetAll(): void {
+  dragObj = null;
+  lastPressed = null;
+  lastDraggedTas = null;
+  selectedTasTempValue = '';
+  lastSelectedTas = null;
+  lastDropName = null;
+  pendingMove = null;
+}
+
+setRackHooks({
+  tilePressed: (tile) => onTilePressed(tile),
+  tileReleased: () => onTasReleaseTimer(),
+  placementStarted: () => clearLastPressed(),
+  // Tile ids are given again to new tiles, so a removed tile leaves nothing of it behind.
+  tileDeleted: (id) => forgetTile(id),
+  rackCleared: () => forgetAll(),
+});
+setTouchHandlersHook(initToucher);
+exposeToShell('onTouchMoveFromAndroid', onTouchMoveFromAndroid);
+
+/** Back to a fresh page (tests); the listeners stay installed. */
+export function resetDragDrop(): void {
+  forgetAll();
+  dropControl = false;
+  offsetX = 0;
+  offsetY = 0;
+  if (moveFrame !== undefined) cancelAnimationFrame(moveFrame);
+  moveFrame = undefined;
+  Object.assign(dropHooks, idleDropHooks());
+}

@@ -7,6 +7,7 @@ import { defineCommand, runCommand, webAddress } from './commands';
 import { installDeviceEvents } from './deviceEvents';
 import { createProtectedStorage } from './protectedStorage';
 import { addShellLog, shellLogLines } from './shellLog';
+import { installTouchMoves } from './touchMoves';
 import {
   closeLink,
   connectSocket,
@@ -101,6 +102,12 @@ export function installWebShell(): void {
     back: () => callPage('onBackPress'),
     fullScreenEntered: () => callPage('fcEnter'),
     fullScreenLeft: () => callPage('fcExit'),
+    ended: () => ended,
+  });
+  installTouchMoves({
+    move: (x, y, viewWidth, viewHeight, version) =>
+      callPage('onTouchMoveFromAndroid', x, y, viewWidth, viewHeight, version),
+    setVersion: (level) => callPage('setAndroidVersion', level),
     ended: () => ended,
   });
   window.confirm = (text?: string) => {
