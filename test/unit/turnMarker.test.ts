@@ -70,7 +70,7 @@ function runTicks(box: ScreenBox, ticks: number, period = 50): Tick[] {
     const el = marker(box);
     seen.push({
       className: el.className,
-      hidden: el.hidden,
+      hidden: el.hidden === true,
       percent: getCurPercent(),
       maxWidth: el.style.maxWidth,
       radius: el.style.borderRadius,
