@@ -24,7 +24,6 @@ import {
   setDropHooks,
   setdraggable,
 } from './dragDrop';
-import { chkEl } from './finishRecords';
 import { bringTas, createTas, deleteTas, getTasCount } from './rackModel';
 
 /** What a drop on the piles did with the released tile. */
@@ -102,6 +101,19 @@ export function isDiscardRestored(): boolean {
 /** Marks this turn's discard as put back, so that no later correction makes it twice. */
 export function markDiscardRestored(): void {
   discardRestored = true;
+}
+
+// The finish records live in their own module, which hands its `chkEl` over when it loads;
+// until then a finish sends nothing.
+let chkElHook: (tur: 0 | 1) => void = () => undefined;
+
+/** Where a finish goes: the function that sends the finish records with the tur flag. */
+export function setChkElHook(fn: (tur: 0 | 1) => void): void {
+  chkElHook = fn;
+}
+
+function chkEl(tur: 0 | 1): void {
+  chkElHook(tur);
 }
 
 /** It is the player's turn. */
