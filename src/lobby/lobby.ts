@@ -5,36 +5,25 @@
 
 import './lobby.css';
 import { clearLog, getUserListSize, setRoomNameSource } from '../core/chatLogs';
-import { decodeFlash, moneyFormat } from '../core/codecs';
-import {
-  setDrawPointByGameModeHook,
-  setRenderSalonHook,
-  setSalonId,
-  setUserListModHook,
-} from '../core/connection';
+import { decodeFlash } from '../core/codecs';
+import { setRenderSalonHook, setSalonId, setUserListModHook } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { buildRecord } from '../core/records';
 import { cssColor } from '../core/richText';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
-import { getState, myData, setState } from '../core/session';
+import { myData, setState } from '../core/session';
 import { send } from '../core/stream';
 import { setLeaveHooks } from '../table/leaveTable';
+import { drawPointByGameMode } from '../table/points';
 import { getPlayerSitCount, setSalonCountersHook } from '../table/tableList';
-import { isChipTable, tableHooks } from '../table/tableState';
+import { tableHooks } from '../table/tableState';
 import { openBanList } from './banList';
 import { updateOzelCounter } from './privateMessages';
 import { getAvatar, setAvatarPicture } from './profile';
 import { onSelectColor, resetSalonChat, salonChat } from './publicChat';
 import { istekYap, toggleRadio } from './radio';
-import {
-  clearMasaUserList,
-  getUserListMod,
-  nickSort,
-  puanSort,
-  setUserListMod,
-  showUserListTab,
-} from './userList';
+import { clearMasaUserList, nickSort, puanSort, setUserListMod, showUserListTab } from './userList';
 
 /** Left edge of the radio buttons on the game screen. */
 const RADIO_LEFT = 670;
@@ -73,16 +62,8 @@ function setText(id: string, text: string): void {
 
 // ---- Header and counters -------------------------------------------------------------------
 
-/**
- * `drawPointByGameMode`: the header's label and amount, always written together. At a table
- * a chip table shows chips, any other points; in the lobby the user list's amount column
- * decides (chips for members, points for guests).
- */
-export function drawPointByGameMode(): void {
-  const chips = getState() === 2 ? isChipTable() : getUserListMod() === 1;
-  setText('headerPuanType', chips ? 'Cip:' : 'Puan:');
-  setText('gameHeaderPuan', moneyFormat(chips ? myData.cip : myData.puan));
-}
+// The header's amount belongs to the points and chips of the table; the lobby draws it too.
+export { drawPointByGameMode };
 
 /** `updateSalonCounters`: playing from the lobby's seat map, waiting the rest of the room. */
 export function updateSalonCounters(): void {
@@ -332,7 +313,6 @@ export function resetLobby(): void {
 registerHandler('7', onRoomRecord);
 setLeaveHooks({ renderSalon });
 setRenderSalonHook(renderSalon);
-setDrawPointByGameModeHook(drawPointByGameMode);
 setUserListModHook(setUserListMod);
 setRoomNameSource(getSalonAd);
 setSalonCountersHook(updateSalonCounters);
