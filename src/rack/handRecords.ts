@@ -11,7 +11,7 @@ import { getState } from '../core/session';
 import { playSound } from '../core/sounds';
 import { send } from '../core/stream';
 import { Int } from '../table/numbers';
-import { kazananHide } from '../table/results';
+import { kazananHide, kazananHideAfter } from '../table/results';
 import {
   getRealPos,
   getTableState,
@@ -119,7 +119,7 @@ function newHand(fields: RecordFields, readOwnSeat: boolean): void {
   const count = getTasCount();
   if (readOwnSeat && isShortHand(count)) send('elrefresh||' + count + '||');
   dealTurn(field(fields, 3));
-  setTimeout(kazananHide, WINNERS_HIDE_MS);
+  kazananHideAfter(WINNERS_HIDE_MS);
 }
 
 /** "14t": a new hand for the seated player, with the own seat. */
@@ -136,7 +136,7 @@ function onNewHandSameSeat(fields: RecordFields): void {
 function onOpenedHand(fields: RecordFields): void {
   deleteAllTas();
   istakayaDiz(field(fields, 2));
-  setTimeout(kazananHide, WINNERS_HIDE_MS);
+  kazananHideAfter(WINNERS_HIDE_MS);
 }
 
 /** "14x": the player only watches this table; the rack stays as it is. */
