@@ -3,6 +3,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
+import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
@@ -33,6 +34,8 @@ export interface LocalServer {
   /** Who is logged in on each game connection, and in which room. */
   readonly login: LoginService;
   readonly lobby: Lobby;
+  /** The game at the tables: hands, turns, bots, results. */
+  readonly play: GameProtocol;
   close(): Promise<void>;
 }
 
@@ -66,11 +69,12 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const game = createGameServer(http);
   const accounts = createAccounts();
   const lobby = createLobby(game);
+  const play = createGameProtocol(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
-  const test = createTestApi(game, serviceControl, lobby);
+  const test = createTestApi(game, serviceControl, lobby, play);
   return {
     host,
     port,
@@ -81,7 +85,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     accounts,
     login,
     lobby,
+    play,
     async close() {
+      play.close();
       await game.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

@@ -48,8 +48,18 @@ interface Session {
  */
 export const RECONNECT_GRACE_MS = 30_000;
 
+/** The table game's part in the rooms: told of every change and of every player's record. */
+export interface GameHooks {
+  /** After the rooms have told their players of the changes. */
+  changes(room: Room, changes: readonly Change[]): void;
+  /** After the rooms have handled (or passed over) a record of a player in a room. */
+  record(room: Room, user: RoomUser, fields: readonly string[]): void;
+}
+
 export interface Lobby {
   readonly state: LobbyState;
+  /** Connects the table game. */
+  setGameHooks(hooks: GameHooks): void;
   /**
    * Puts a logged-in user into a room (the first room when the id names none) and sends the
    * room's table list. The login answer and the first room record are the login's to send.
@@ -230,6 +240,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
   for (const room of state.rooms.values()) seedRoom(room);
   const sessions = new Map<Connection, Session>();
   const byUser = new Map<string, Session>();
+  let gameHooks: GameHooks = { changes: () => undefined, record: () => undefined };
 
   function sendTo(userid: string | null, text: string): void {
     if (userid === null) return;
@@ -317,6 +328,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
           break;
       }
     }
+    if (changes.length > 0) gameHooks.changes(room, changes);
   }
 
   function answer(session: Session, outcome: Outcome): void {
@@ -388,6 +400,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
         break;
       }
     }
+    gameHooks.record(room, user, fields);
   }
 
   function leave(session: Session): void {
@@ -426,6 +439,9 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
 
   return {
     state,
+    setGameHooks(hooks) {
+      gameHooks = hooks;
+    },
     joinRoom(connection, input, roomId) {
       const room = roomOf(roomId) ?? state.rooms.values().next().value;
       if (!room) return;

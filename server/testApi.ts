@@ -4,6 +4,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connection, GameServer } from './gameServer';
+import type { ChosenDeal, GameProtocol, GameTimes } from './gameProtocol';
 import type { Lobby } from './lobbyProtocol';
 import type { RoomUser, RoomUserInput, Table, TableFields } from './lobbyState';
 import { record } from './wire';
@@ -54,6 +55,15 @@ export interface TestApi {
   setTable(roomId: string, tableNo: number, fields: TableFields): Table | null;
   /** Sends any record to a logged-in user; false when the user has no connection. */
   sendToUser(userid: string, text: string): boolean;
+  /**
+   * Deals a chosen hand at a table (the hands of some seats, the indicator, the first seat,
+   * the next middle tiles): at once as a new hand when a game runs there, else at its first.
+   */
+  dealHand(roomId: string, tableNo: number, deal: ChosenDeal): void;
+  /** A seat's hand as its player sees it; null when no hand runs there. */
+  handOf(roomId: string, tableNo: number, seat: number): string[] | null;
+  /** The bot delay, the turn time of fast tables and the pause between hands. */
+  setGameTimes(times: Partial<GameTimes>): void;
 }
 
 /** Runs each request of the local server through the test's rules for its path. */
@@ -143,10 +153,15 @@ export function createTestApi(
   game: GameServer,
   services: ServiceRules = createServiceControl(),
   lobby?: Lobby,
+  play?: GameProtocol,
 ): TestApi {
   const rooms = (): Lobby => {
     if (!lobby) throw new Error('the test API was made without the rooms');
     return lobby;
+  };
+  const games = (): GameProtocol => {
+    if (!play) throw new Error('the test API was made without the game');
+    return play;
   };
   let handedOut = 0;
   const waiting: ((connection: Connection) => void)[] = [];
@@ -169,6 +184,9 @@ export function createTestApi(
     redirect: (connection, target) => connection.push(record('redirect', target)),
     seatBot: (roomId, tableNo, seat, bot) => rooms().seatBot(roomId, tableNo, seat, bot),
     setTable: (roomId, tableNo, fields) => rooms().setTable(roomId, tableNo, fields),
+    dealHand: (roomId, tableNo, deal) => games().dealHand(roomId, tableNo, deal),
+    handOf: (roomId, tableNo, seat) => games().handOf(roomId, tableNo, seat),
+    setGameTimes: (times) => games().setTimes(times),
     sendToUser(userid, text) {
       const connection = rooms().connectionOf(userid);
       connection?.push(text);

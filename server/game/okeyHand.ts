@@ -64,16 +64,24 @@ export function previousSeat(seated: readonly boolean[], seat: number): number {
   return seat;
 }
 
+/** A chosen deal, for tests and demos: codes as the players see them, for the indicator. */
+export interface StackedDeal {
+  indicator: NumberedTile;
+  hands: ReadonlyMap<number, readonly string[]>;
+  /** The next tiles of the middle pile, the first one drawn first. */
+  middle?: readonly string[];
+}
+
 /**
  * Deals a new hand: the indicator is a numbered tile drawn from the shuffled set; the first
- * player gets 15 tiles and the others 14. `stacked`, for tests and demos, fixes the hands of
- * some seats (codes as the players see them, for the given indicator).
+ * player gets 15 tiles and the others 14. `stacked` fixes the hands of some seats and, when
+ * it names them, the next tiles of the middle pile; the rest is dealt at random.
  */
 export function dealHand(
   seated: readonly boolean[],
   firstSeat: number,
   random: () => number,
-  stacked?: { indicator: NumberedTile; hands: ReadonlyMap<number, readonly string[]> },
+  stacked?: StackedDeal,
 ): OkeyHand {
   const tiles = shuffle(fullSet(), random);
   const takeTile = (match: (tile: Tile) => boolean): Tile => {
@@ -94,11 +102,16 @@ export function dealHand(
   for (const [seat, codes] of stacked?.hands ?? new Map<number, readonly string[]>()) {
     for (const code of codes) hands[seat]?.push(takeTile((t) => clientCode(t, okeyValue) === code));
   }
+  const nextDraws = (stacked?.middle ?? []).map((code) =>
+    takeTile((t) => clientCode(t, okeyValue) === code),
+  );
   for (let seat = 0; seat < SEATS; seat++) {
     if (!seated[seat] || stacked?.hands.has(seat)) continue;
     const count = seat === firstSeat ? 15 : 14;
     for (let i = 0; i < count; i++) hands[seat]?.push(tiles.pop() as Tile);
   }
+  // The pile is drawn from its end.
+  tiles.push(...nextDraws.reverse());
   return {
     indicator,
     okeyValue,
@@ -112,6 +125,19 @@ export function dealHand(
     turnsPlayed: 0,
     finished: false,
   };
+}
+
+/**
+ * The discard piles as the table record carries them: "seat:code,code" for each seat with
+ * discards, bottom first, joined by "-".
+ */
+export function pileText(hand: OkeyHand): string {
+  return hand.piles
+    .map((pile, seat) =>
+      pile.length === 0 ? '' : seat + ':' + pile.map((t) => codeOf(hand, t)).join(','),
+    )
+    .filter((piece) => piece !== '')
+    .join('-');
 }
 
 function isTurnOf(hand: OkeyHand, seat: number): boolean {
@@ -182,12 +208,14 @@ export function showIndicator(hand: OkeyHand, seat: number): MoveResult {
 
 /**
  * Finishes with the given finishing tile: the hand without it must be laid out in blocks or
- * in seven pairs. A valid finish ends the hand.
+ * in seven pairs. A valid finish ends the hand. A caller that has judged the player's own
+ * layout of the hand passes its verdict as `judged`.
  */
 export function finish(
   hand: OkeyHand,
   seat: number,
   finishingCode: string,
+  judged?: FinishKind,
 ): MoveResult<{ kind: FinishKind; withJoker: boolean }> {
   if (!isTurnOf(hand, seat)) return { ok: false, reason: 'not your turn' };
   if (!hand.hasDrawn) return { ok: false, reason: 'draw first' };
@@ -195,7 +223,7 @@ export function finish(
   const at = codes.indexOf(finishingCode);
   if (at < 0) return { ok: false, reason: 'no such tile' };
   codes.splice(at, 1);
-  const kind = finishKind(codes, hand.okeyValue);
+  const kind = judged ?? finishKind(codes, hand.okeyValue);
   if (kind === null) return { ok: false, reason: 'not finished' };
   removeCode(hand, seat, finishingCode);
   hand.finished = true;
