@@ -129,7 +129,7 @@ beforeEach(() => {
   commands = [];
   window.android = {
     socketSend: (record: string) => void sent.push(record),
-    addToLog: () => undefined,
+    addToLog: (text: string) => void text,
     chatOff: () => undefined,
   } as AppShellBridge;
   window.confirm = (text?: string) => {
