@@ -225,6 +225,17 @@ describe('the settings of the countdown', () => {
     expect(at(trace, 1).percent).toBeCloseTo(99.5, 10);
     expect(at(trace, 200).percent).toBe(0);
   });
+
+  it('shows the marker at full width once the time is up, even after a hidden blink', () => {
+    // 25 percent a tick: 75, 50, 25, then 0 on a blink that hides the marker.
+    applySettings({ masaTimerInterval: 25, masaTimerIntervalbolum: 1 });
+    atTable({ seated: false });
+    runData('15||2||m3||');
+    const trace = runTicks(0, 6);
+    expect(at(trace, 4)).toMatchObject({ percent: 0, hidden: true });
+    expect(at(trace, 5)).toMatchObject({ hidden: false, maxWidth: '100%' });
+    expect(at(trace, 6)).toMatchObject({ hidden: false, maxWidth: '100%' });
+  });
 });
 
 describe('an untimed table', () => {
