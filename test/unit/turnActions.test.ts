@@ -26,6 +26,7 @@ import {
   tasAtDrop,
   TOAST_DRAW_FIRST,
 } from '../../src/rack/turnActions';
+import { salogaGit } from '../../src/table/leaveTable';
 import '../../src/table/otherMoves';
 import {
   emptyPlayerEntry,
@@ -314,6 +315,15 @@ describe('take from the left pile', () => {
     press('p1at');
     press('p1at');
     expect([sent, getTasCount()]).toEqual([['12||xx||||||'], 13]);
+  });
+
+  it('forgets the take when the player gives up the seat', () => {
+    myTurn();
+    deal(HAND_14.slice(0, 12));
+    leftPile('s3');
+    press('p1at');
+    salogaGit();
+    expect(getTasAldim()).toBe(false);
   });
 
   it('tells that players are missing, with three dots', () => {
