@@ -21,4 +21,6 @@ import './rack/dragDrop';
 import './rack/turnActions';
 import './rack/handRecords';
 import './rack/finishRecords';
+import './rack/arrangeRuns';
+import './rack/arrangePairs';
 import './lobby/lobby';

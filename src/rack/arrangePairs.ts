@@ -1,16 +1,64 @@
-// Arranging the rack into pairs.
+// Arranging the rack into pairs: equal tiles side by side, single tiles paired with jokers
+// while jokers last, one empty slot between pairs, and the unpaired tiles last. It runs at a
+// press of the pair-arrangement button, at any turn; it changes only the rack's layout and
+// sends nothing. A false joker is an ordinary code here, and a joker never starts a pair.
 
-/** The pair arrangement text of the codes. */
-export function arrangePairsText(codes: readonly string[]): string {
-  void codes;
-  return '';
-}
+import { Replace } from '../core/codecs';
+import {
+  getTasListArray,
+  seriDizTasGetArray,
+  taslariIstakayaDiz,
+  type TileHolder,
+} from './arrangeRuns';
 
-export function getCiftCountArray(code: string, list: readonly string[]): number {
+const JOKER = 'okey';
+
+/** The number of entries of the list equal to the code. */
+export function getCiftCountArray(code: string, list: readonly (string | null)[]): number {
   let n = 0;
-  for (const c of list) if (c === code) n += 1;
+  for (const entry of list) if (entry === code) n += 1;
   return n;
 }
 
+/**
+ * The pair arrangement text of the codes in tile-name order: the pairs, each followed by "|",
+ * then the unpaired codes joined by ",", without a final ",".
+ */
+export function arrangePairsText(codes: readonly string[]): string {
+  const holder: TileHolder = [...codes];
+  let pairs = '';
+  for (let i = 0; i < holder.length; i++) {
+    const code = holder[i];
+    if (code === null || code === undefined || code === '' || code === JOKER) continue;
+    if (getCiftCountArray(code, holder) >= 2) {
+      seriDizTasGetArray(code, holder);
+      seriDizTasGetArray(code, holder);
+      pairs += `${code},${code},|`;
+    } else if (seriDizTasGetArray(JOKER, holder, true) !== '') {
+      seriDizTasGetArray(code, holder);
+      seriDizTasGetArray(JOKER, holder);
+      pairs += `${code},${JOKER},|`;
+    }
+  }
+  const unpaired = holder.filter((entry): entry is string => entry !== null).join(',');
+  return Replace(pairs + '|' + unpaired, '||', '|');
+}
+
 /** Arranges the rack into pairs. */
-export function ciftDiz(): void {}
+export function ciftDiz(): void {
+  taslariIstakayaDiz(arrangePairsText(getTasListArray()));
+}
+
+const BUTTON_ID = 'ciftDizButton';
+
+function onButton(ev: Event): void {
+  if (!(ev.target instanceof Element) || ev.target.closest('#' + BUTTON_ID) === null) return;
+  if (ev instanceof KeyboardEvent && ev.key !== 'Enter' && ev.key !== ' ') return;
+  ev.preventDefault();
+  ciftDiz();
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('click', onButton);
+  document.addEventListener('keydown', onButton);
+}

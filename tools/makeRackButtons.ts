@@ -1,0 +1,82 @@
+// The pictures of the rack's two arrangement buttons, drawn with our rasterizer: three tiles
+// climbing in a row (runs and sets) and two pairs of equal tiles (pairs), each on a round
+// 48 x 48 badge like the other button icons. Run with `npx tsx tools/makeRackButtons.ts`; the
+// output is the same on every run.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { encodePng, limitColours, type Rgba } from './png';
+import {
+  circle,
+  createCanvas,
+  ellipse,
+  fill,
+  hex,
+  intersection,
+  mix,
+  roundedRect,
+  toRgba,
+  vertical,
+  type Canvas,
+} from './raster';
+
+const SIZE = 48;
+const WHITE = hex('#ffffff');
+
+function badge(base: string, mark: (c: Canvas) => void): Rgba {
+  const canvas = createCanvas(SIZE, SIZE);
+  const c = SIZE / 2;
+  const colour = hex(base);
+  fill(canvas, circle(c, c + 0.8, c - 1), hex('#000000', 0.22));
+  fill(canvas, circle(c, c, c - 1.5), mix(colour, hex('#000000'), 0.35));
+  fill(canvas, circle(c, c, c - 3), vertical(mix(colour, WHITE, 0.25), colour, 3, SIZE - 3));
+  fill(
+    canvas,
+    intersection(ellipse(c, c - 9, c - 8, c - 13), circle(c, c, c - 4)),
+    hex('#ffffff', 0.18),
+  );
+  mark(canvas);
+  return limitColours(toRgba(canvas), 256);
+}
+
+/** A small cream tile with a coloured mark, its top-left corner at x, y. */
+function tile(canvas: Canvas, x: number, y: number, ink: string): void {
+  fill(canvas, roundedRect(x + 0.6, y + 0.9, 9, 13, 2), hex('#000000', 0.3));
+  fill(canvas, roundedRect(x, y, 9, 13, 2), vertical(hex('#fffaf0'), hex('#e9dcc0'), y, y + 13));
+  fill(canvas, circle(x + 4.5, y + 6.5, 2.4), hex(ink));
+}
+
+function runsMark(canvas: Canvas): void {
+  tile(canvas, 9, 21, '#d23b2e');
+  tile(canvas, 19.5, 17, '#d23b2e');
+  tile(canvas, 30, 13, '#d23b2e');
+}
+
+function pairsMark(canvas: Canvas): void {
+  tile(canvas, 5.5, 17, '#2b78d0');
+  tile(canvas, 14.5, 17, '#2b78d0');
+  tile(canvas, 24.5, 17, '#1d1d1d');
+  tile(canvas, 33.5, 17, '#1d1d1d');
+}
+
+/** The pictures: file name under assets/img to picture. */
+export function rackButtonPictures(): Map<string, Rgba> {
+  return new Map([
+    ['ui_seridiz.png', badge('#2e7bbf', runsMark)],
+    ['ui_ciftdiz.png', badge('#8a4fb0', pairsMark)],
+  ]);
+}
+
+function main(): void {
+  const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'img');
+  mkdirSync(folder, { recursive: true });
+  for (const [name, picture] of rackButtonPictures()) {
+    const bytes = encodePng(picture);
+    writeFileSync(join(folder, name), bytes);
+    console.log(`img/${name}: ${bytes.length} bytes`);
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href)
+  main();
