@@ -478,10 +478,7 @@ export function touchHandler(ev: TouchEvent): void {
     button: 0,
     buttons: type === 'mousedown' ? 1 : 0,
   });
-  // An element that has left the page meanwhile can no longer pass the release on to the
-  // screen-wide listeners; the document takes it instead.
-  const target: EventTarget = began !== null && began.isConnected ? began : document;
-  target.dispatchEvent(mouse);
+  (began ?? document).dispatchEvent(mouse);
 }
 
 let toucherInstalled = false;
