@@ -99,12 +99,15 @@ function search(stock: Stock, blocks: string[][]): boolean {
   return false;
 }
 
+/** A place of a block: a tile to find (a real one, else a joker) or a code already taken. */
+type Place = { colour: number; number: number } | string;
+
 /** Fills the given places in turn, each with a real tile when one is left, else a joker. */
 function fill(
   stock: Stock,
   blocks: string[][],
   block: string[],
-  places: readonly { colour: number; number: number }[],
+  places: readonly Place[],
   at: number,
 ): boolean {
   if (at === places.length) {
@@ -113,7 +116,13 @@ function fill(
     blocks.pop();
     return false;
   }
-  const place = places[at] as { colour: number; number: number };
+  const place = places[at] as Place;
+  if (typeof place === 'string') {
+    block.push(place);
+    const done = fill(stock, blocks, block, places, at + 1);
+    block.pop();
+    return done;
+  }
   const codes = slot(stock, place.colour, place.number);
   if (codes.length > 0) {
     const code = codes.pop() as string;
@@ -149,13 +158,7 @@ function trySets(
     }
   }
   return choices.some((chosen) =>
-    fill(
-      stock,
-      blocks,
-      [own],
-      chosen.map((c) => ({ colour: c, number })),
-      0,
-    ),
+    fill(stock, blocks, [], [own, ...chosen.map((c) => ({ colour: c, number }))], 0),
   );
 }
 
@@ -166,21 +169,15 @@ function tryRuns(
   colour: number,
   number: number,
 ): boolean {
-  // The tile is the lowest left, so the run's places before it are jokers; a 1 may also be
-  // the 1 after 13 at a run's end.
+  // A 1 may also be the 1 after 13, at a run's end (place 14).
   for (const position of number === 1 ? [1, 14] : [number]) {
-    for (let start = Math.max(1, position - 13); start <= position; start++) {
-      const before = position - start;
-      if (before > stock.jokers) continue;
+    for (let start = Math.max(1, position - 12); start <= position; start++) {
       for (let end = Math.max(position, start + 2); end <= 14; end++) {
         if (start === 1 && end === 14) continue;
-        const places: { colour: number; number: number }[] = [];
-        for (let p = position + 1; p <= end; p++) places.push({ colour, number: p === 14 ? 1 : p });
-        stock.jokers -= before;
-        const block = [...Array<string>(before).fill('okey'), own];
-        const done = fill(stock, blocks, block, places, 0);
-        stock.jokers += before;
-        if (done) return true;
+        const places: Place[] = [];
+        for (let p = start; p <= end; p++)
+          places.push(p === position ? own : { colour, number: p === 14 ? 1 : p });
+        if (fill(stock, blocks, [], places, 0)) return true;
       }
     }
   }
