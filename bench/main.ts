@@ -4,6 +4,7 @@ import { benchRecords } from './records';
 import { shippedSizes } from './sizes';
 import { spawnSync } from 'node:child_process';
 import type { StartTimeResult } from './startTime';
+import type { DragResult } from './drag';
 
 function fmt(n: number): string {
   return Math.round(n).toLocaleString('en-US');
@@ -34,3 +35,27 @@ console.log(`  navigation to the login screen ready: ${start.clientMs.toFixed(1)
 console.log(`    of which up to the end of the load event: ${start.clientLoadMs.toFixed(1)} ms`);
 console.log(`  blank page from the same server: ${start.blankMs.toFixed(1)} ms`);
 console.log(`  ratio: ${start.ratio.toFixed(2)}x the blank page (goal: at most 2x)`);
+
+const dragRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/drag.ts'], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+if (dragRun.status !== 0) process.exit(dragRun.status ?? 1);
+const drag = JSON.parse(dragRun.stdout) as DragResult;
+console.log(
+  `Touch drag in Chromium (${(drag.durationMs / 1000).toFixed(1)} s on a phone-sized page)`,
+);
+console.log(
+  `  finger moves: ${drag.movesSent} sent, ${drag.movesReceived} reached the page, ${drag.frames} frames`,
+);
+console.log(
+  `  script time per move: ${drag.scriptMsPerMove.toFixed(3)} ms (goal: at most 0.3 ms)` +
+    `; ${drag.scriptMs.toFixed(1)} ms in all, where the page at rest spends ${drag.idleScriptMs.toFixed(1)} ms in as long`,
+);
+console.log(
+  `  longest frame: ${drag.longestFrameMs.toFixed(1)} ms (goal: no frame over 16.7 ms;` +
+    ` frame times come in 0.1 ms steps), ${drag.lateFrames} frames later than 20 ms`,
+);
+console.log(
+  `  the tile followed the finger and landed on a slot: ${drag.tileFollowed ? 'yes' : 'NO'}`,
+);
