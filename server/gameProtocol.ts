@@ -85,8 +85,8 @@ export interface GameProtocol {
   setTimes(times: Partial<GameTimes>): void;
   times(): Readonly<GameTimes>;
   /**
-   * Deals a chosen hand at a table: at once when a game runs there (as a new hand), else at
-   * the table's next deal. Throws when the deal names tiles that a full set cannot give.
+   * Deals a chosen hand at a table: at once as a new hand while a hand is played there, else
+   * at the table's next deal. Throws when the deal names tiles that a full set cannot give.
    */
   dealHand(roomId: string, tableNo: number, deal: ChosenDeal): void;
   /** The codes of a seat's hand as its player sees them; null when no hand runs. */
@@ -636,8 +636,9 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
       if (!room || !table) throw new Error('no such table');
       const run = runOf(room, table);
       run.game.chosen = chosenHand(dealt);
+      // During the pause after a hand the chosen deal waits for the next hand.
       if (run.game.phase === 'idle') maybeStart(run);
-      else if (canPlay(run)) deal(run, '14t');
+      else if (run.game.phase === 'hand' && canPlay(run)) deal(run, '14t');
     },
     handOf(roomId, tableNo, seat) {
       const hand = runs.get(runKey(roomId, tableNo))?.game.hand;

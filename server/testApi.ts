@@ -57,7 +57,8 @@ export interface TestApi {
   sendToUser(userid: string, text: string): boolean;
   /**
    * Deals a chosen hand at a table (the hands of some seats, the indicator, the first seat,
-   * the next middle tiles): at once as a new hand when a game runs there, else at its first.
+   * the next middle tiles): at once as a new hand while a hand is played there, else at the
+   * table's next deal.
    */
   dealHand(roomId: string, tableNo: number, deal: ChosenDeal): void;
   /** A seat's hand as its player sees it; null when no hand runs there. */

@@ -308,6 +308,20 @@ describe('finishing', () => {
     expect(only(veli.fresh(), '14x', '14t')).toEqual(['14x||']);
   });
 
+  it('keeps a hand chosen during the pause for the next deal, and deals one chosen in play at once', () => {
+    const ali = aliAtTable(WINNING);
+    ali.say(LAYOUT);
+    ali.say(SPLIT);
+    const next = LOSING.slice(0, 14);
+    room.play.dealHand(ROOM, 1, { indicator: 'm2', firstSeat: 3, hands: { 2: next } });
+    expect(only(ali.fresh(), '14t')).toEqual([]);
+    vi.advanceTimersByTime(3_000);
+    expect(only(ali.fresh(), '14t')).toEqual([`14t||${next.join(',')}||2||3||`]);
+    expect(table().indicatorTile).toBe('m2');
+    room.play.dealHand(ROOM, 1, { indicator: 'k5', firstSeat: 2, hands: { 2: WINNING } });
+    expect(only(ali.fresh(), '14t')).toEqual([`14t||${WINNING.join(',')}||2||2||`]);
+  });
+
   it.each([
     {
       what: 'seven pairs laid out as pairs, finishing with the joker',
