@@ -33,6 +33,8 @@ export interface DragResult {
   longestFrameMs: number;
   /** Frames that came more than 20 ms after the one before (a missed screen refresh). */
   lateFrames: number;
+  /** The longest main-thread work of one frame: its callbacks, style, layout and paint. */
+  longestFrameWorkMs: number;
   /** The tile followed the finger, and after the drop every tile stood on a slot. */
   tileFollowed: boolean;
 }
@@ -40,7 +42,9 @@ export interface DragResult {
 interface DragWatch {
   moves: number;
   frames: number[];
+  work: number[];
   watching: boolean;
+  timing: boolean;
   tileId: string;
   farthest: number;
 }
@@ -68,16 +72,28 @@ const TABLE_RECORDS = [
   record('14', HAND, 0, 0, 'k8'),
 ];
 
-/** Records the time of every frame while watching, and how far right the tile got. */
+/**
+ * Records the time of every frame while watching and how far right the tile got; while
+ * timing frames instead, each frame's work: from the start of its animation-frame callbacks
+ * to a message posted there, which runs once the frame's style, layout and paint are done.
+ * The two are never on together, so the timing's own script is not counted as the page's.
+ */
 const WATCH = `(() => {
-  const state = { moves: 0, frames: [], watching: false, tileId: '', farthest: 0 };
+  const state = {
+    moves: 0, frames: [], work: [], watching: false, timing: false, tileId: '', farthest: 0,
+  };
   window.benchDrag = state;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (event) => {
+    if (state.timing) state.work.push(performance.now() - event.data);
+  };
   const step = (t) => {
     if (state.watching) {
       state.frames.push(t);
       const tile = document.getElementById(state.tileId);
       if (tile) state.farthest = Math.max(state.farthest, parseFloat(tile.style.left) || 0);
     }
+    if (state.timing) channel.port2.postMessage(performance.now());
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
@@ -189,7 +205,14 @@ export async function benchDrag(): Promise<DragResult> {
     );
     await page.evaluate((id) => {
       const state = window.benchDrag as DragWatch;
-      Object.assign(state, { moves: 0, frames: [], watching: true, tileId: id, farthest: 0 });
+      Object.assign(state, {
+        moves: 0,
+        frames: [],
+        work: [],
+        watching: true,
+        tileId: id,
+        farthest: 0,
+      });
     }, tileId);
     const before = await scriptMs(cdp);
     const began = Date.now();
@@ -199,7 +222,11 @@ export async function benchDrag(): Promise<DragResult> {
     const watched = await page.evaluate(() => {
       const state = window.benchDrag as DragWatch;
       state.watching = false;
-      return { moves: state.moves, frames: state.frames, farthest: state.farthest };
+      return {
+        moves: state.moves,
+        frames: state.frames,
+        farthest: state.farthest,
+      };
     });
     await page.waitForTimeout(500);
     const settled = await page.evaluate(() =>
@@ -211,6 +238,17 @@ export async function benchDrag(): Promise<DragResult> {
         });
       }),
     );
+
+    // A second drag, timing each frame's work.
+    await page.evaluate(() => {
+      Object.assign(window.benchDrag as DragWatch, { work: [], timing: true });
+    });
+    await dragFor(cdp, await centreOf(page, tileId), reach, DRAG_MS);
+    const work = await page.evaluate(() => {
+      const state = window.benchDrag as DragWatch;
+      state.timing = false;
+      return state.work;
+    });
     await context.close();
 
     const gaps = watched.frames.slice(1).map((t, i) => t - (watched.frames[i] as number));
@@ -224,6 +262,7 @@ export async function benchDrag(): Promise<DragResult> {
       scriptMsPerMove: dragScriptMs / Math.max(1, watched.moves),
       longestFrameMs: Math.max(0, ...gaps),
       lateFrames: gaps.filter((gap) => gap > LATE_FRAME_MS).length,
+      longestFrameWorkMs: Math.max(0, ...work),
       // The tile's left edge (game-view pixels) got well to the right of where it began.
       tileFollowed: settled && watched.farthest > startLeft + FOLLOW_MIN,
     };

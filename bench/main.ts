@@ -56,6 +56,7 @@ console.log(
   `  longest frame: ${drag.longestFrameMs.toFixed(1)} ms (goal: no frame over 16.7 ms;` +
     ` frame times come in 0.1 ms steps), ${drag.lateFrames} frames later than 20 ms`,
 );
+console.log(`  the busiest frame's own work: ${drag.longestFrameWorkMs.toFixed(1)} ms`);
 console.log(
   `  the tile followed the finger and landed on a slot: ${drag.tileFollowed ? 'yes' : 'NO'}`,
 );
