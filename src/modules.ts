@@ -24,3 +24,4 @@ import './rack/finishRecords';
 import './rack/arrangeRuns';
 import './rack/arrangePairs';
 import './lobby/lobby';
+import './lobby/giftCatalogue';

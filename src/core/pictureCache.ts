@@ -37,15 +37,34 @@ export async function loadPuanIkons(): Promise<void> {
   for (const [key, value] of Object.entries(parsed)) {
     if (typeof value !== 'string' || !PNG_DATA.test(value)) continue;
     ImageCache64.set(key, value);
-    const picture = new Image();
-    picture.src = value;
-    cacheImageList.set(key, picture);
   }
+  preloadSome([...ImageCache64.keys()]);
+}
+
+// Making a picture object from a data address costs about half a millisecond; all 75 at once
+// would hold up the start for tens of milliseconds. They are made a few at a time between other
+// work, and any that is asked for before its turn is made at once.
+const PRELOAD_BATCH = 8;
+
+function pictureOf(key: string): HTMLImageElement | undefined {
+  const known = cacheImageList.get(key);
+  if (known) return known;
+  const data = ImageCache64.get(key);
+  if (data === undefined) return undefined;
+  const picture = new Image();
+  picture.src = data;
+  cacheImageList.set(key, picture);
+  return picture;
+}
+
+function preloadSome(keys: string[]): void {
+  for (const key of keys.splice(0, PRELOAD_BATCH)) pictureOf(key);
+  if (keys.length > 0) setTimeout(() => preloadSome(keys), 0);
 }
 
 /** The preloaded picture of the key; nothing before the file has been read. */
 export function getImageFromCache(key: string): HTMLImageElement | undefined {
-  return cacheImageList.get(key);
+  return pictureOf(key);
 }
 
 /** The data address of the key's picture, for element backgrounds and picture sources. */

@@ -25,7 +25,6 @@ import { applySettings } from './settings';
 import { getControl, setScaleSource } from './screens';
 import { getVar, loadRememberedPassword } from './storage';
 import { onNativeData, startRecordTick } from './stream';
-import { loadGiftCatalogue } from '../lobby/giftCatalogue';
 
 export const SETTINGS_PATH = 'winphone/settings.php';
 export const PAGE_WATCH_MS = 50;
@@ -81,6 +80,14 @@ export function parseSettings(text: string): Record<string, unknown> | null {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   return parsed as Record<string, unknown>;
+}
+
+// The gift catalogue belongs to the lobby; it registers its loader here. Until it does, there
+// is nothing to load and the room list starts at once.
+let loadGiftCatalogue: () => Promise<void> = () => Promise.resolve();
+
+export function setGiftCatalogueLoader(loader: () => Promise<void>): void {
+  loadGiftCatalogue = loader;
 }
 
 /** Runs the room list after the catalogue has loaded, failed or taken too long; once. */

@@ -3,6 +3,10 @@
 // the catalogue never holds up the login screen. Until the gift feature fills it in, there
 // is nothing to load and the promise resolves at once.
 
+import { setGiftCatalogueLoader } from '../core/startup';
+
 export function loadGiftCatalogue(): Promise<void> {
   return Promise.resolve();
 }
+
+setGiftCatalogueLoader(loadGiftCatalogue);

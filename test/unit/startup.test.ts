@@ -28,12 +28,6 @@ vi.mock('../../src/core/connection', () => ({
   },
   exposeConnectionCallbacks: () => undefined,
 }));
-vi.mock('../../src/lobby/giftCatalogue', () => ({
-  loadGiftCatalogue: () => {
-    h.events.push('catalogue');
-    return h.catalogue();
-  },
-}));
 
 import { resetDeviceKey, setKeyNo } from '../../src/core/deviceKey';
 import { resetPictureCache } from '../../src/core/pictureCache';
@@ -49,7 +43,12 @@ import {
   settingNumber,
   settingsMap,
 } from '../../src/core/settings';
-import { resetStartup, setLoadAyarsHook, startClient } from '../../src/core/startup';
+import {
+  resetStartup,
+  setGiftCatalogueLoader,
+  setLoadAyarsHook,
+  startClient,
+} from '../../src/core/startup';
 import { resetStream } from '../../src/core/stream';
 
 const SETTINGS = '/winphone/settings.php';
@@ -101,6 +100,10 @@ const ROOM_LIST = JSON.stringify({
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('fetch', vi.fn(fakeFetch));
+  setGiftCatalogueLoader(() => {
+    h.events.push('catalogue');
+    return h.catalogue();
+  });
   routes.clear();
   requests.length = 0;
   h.events.length = 0;
