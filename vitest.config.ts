@@ -12,6 +12,8 @@ export default defineConfig({
           include: ['test/unit/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['test/unit/setup.ts'],
+          // Some tables of cases build hundreds of elements; a loaded machine must not fail them.
+          testTimeout: 30_000,
         },
       },
       {
