@@ -50,20 +50,25 @@ export function handledCount(tp: TestPage): number {
 }
 
 /**
- * Waits until the page has handled every record the server has sent on the connection,
- * those sent while it waits included: while bots play it follows them until they stop.
+ * Waits until the page has handled every record the server has sent on the connection, and
+ * the slides of 300 ms that they started have ended with no record come meanwhile. While
+ * bots play it follows them until they stop.
  */
 export async function caughtUp(
   tp: TestPage,
   connection: Connection,
   timeoutMs = 20_000,
 ): Promise<void> {
-  await eventually(
-    () => (handledCount(tp) >= connection.sent.length ? true : undefined),
-    timeoutMs,
-  );
-  // The handlers have run; let the slides of 300 ms end.
-  await tp.page.waitForTimeout(350);
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    await eventually(
+      () => (handledCount(tp) >= connection.sent.length ? true : undefined),
+      Math.max(0, until - Date.now()),
+    );
+    const seen = connection.sent.length;
+    await tp.page.waitForTimeout(350);
+    if (connection.sent.length === seen && handledCount(tp) >= seen) return;
+  }
 }
 
 /** The seat of the last turn record sent on the connection, or null before any. */
