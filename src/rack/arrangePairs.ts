@@ -5,16 +5,19 @@
 
 import { Replace } from '../core/codecs';
 import {
+  forEachLeft,
   getTasListArray,
+  holds,
+  remaining,
   seriDizTasGetArray,
   taslariIstakayaDiz,
-  type TileHolder,
+  tileHolder,
 } from './arrangeRuns';
 
 const JOKER = 'okey';
 
 /** The number of entries of the list equal to the code. */
-export function getCiftCountArray(code: string, list: readonly (string | null)[]): number {
+export function getCiftCountArray(code: string, list: readonly string[]): number {
   let n = 0;
   for (const entry of list) if (entry === code) n += 1;
   return n;
@@ -25,23 +28,21 @@ export function getCiftCountArray(code: string, list: readonly (string | null)[]
  * then the unpaired codes joined by ",", without a final ",".
  */
 export function arrangePairsText(codes: readonly string[]): string {
-  const holder: TileHolder = [...codes];
+  const holder = tileHolder(codes);
   let pairs = '';
-  for (let i = 0; i < holder.length; i++) {
-    const code = holder[i];
-    if (code === null || code === undefined || code === '' || code === JOKER) continue;
-    if (getCiftCountArray(code, holder) >= 2) {
+  forEachLeft(holder, (code) => {
+    if (code === '' || code === JOKER) return;
+    if (holds(holder, code, 2)) {
       seriDizTasGetArray(code, holder);
       seriDizTasGetArray(code, holder);
       pairs += `${code},${code},|`;
-    } else if (seriDizTasGetArray(JOKER, holder, true) !== '') {
+    } else if (holds(holder, JOKER)) {
       seriDizTasGetArray(code, holder);
       seriDizTasGetArray(JOKER, holder);
       pairs += `${code},${JOKER},|`;
     }
-  }
-  const unpaired = holder.filter((entry): entry is string => entry !== null).join(',');
-  return Replace(pairs + '|' + unpaired, '||', '|');
+  });
+  return Replace(pairs + '|' + remaining(holder).join(','), '||', '|');
 }
 
 /** Arranges the rack into pairs. */

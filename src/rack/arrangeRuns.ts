@@ -13,17 +13,24 @@
 
 import { Replace } from '../core/codecs';
 import { getControl } from '../core/screens';
-import { int } from '../table/numbers';
 import { getMasaGosterge } from '../table/tableState';
-import { isBlockWith, isKuculenBlog, replaceOne } from './blockCheck';
+import {
+  codeColour,
+  codeNumber,
+  codeParts,
+  type CodeParts,
+  countOf,
+  isBlockWith,
+  isKuculenBlog,
+  plainTripleIsBlock,
+  replaceOne,
+} from './blockCheck';
 import { getSlotElement, moveToPointAnim, resetPosToTas, setPosToTas, slotId } from './rackModel';
 import {
-  getInt,
   getSahte,
   getStr,
   RUN_COLOUR_ORDER,
   SET_COLOUR_ORDER,
-  strCount,
   tasGetInt,
   tasGetStr,
 } from './tileCodes';
@@ -53,16 +60,25 @@ export interface OkeyInfo {
   readonly numberText: string;
 }
 
+const okeyInfos = new Map<string, OkeyInfo>();
+
+/** The okey value of an indicator; a missing indicator gives "k1" as the readers do. */
 export function okeyInfo(indicator: string | null | undefined): OkeyInfo {
+  const key = indicator ?? '\u0000';
+  const known = okeyInfos.get(key);
+  if (known !== undefined) return known;
   const element = getSahte(indicator);
   const code = Replace(element, ',', '');
-  return {
+  const info: OkeyInfo = {
     element,
     code,
     colour: getStr(code),
     setColour: tasGetStr(indicator ?? ''),
     numberText: tasGetInt(code),
   };
+  // Indicators are tile codes, so this stays small; anything else is not kept.
+  if (okeyInfos.size < 64) okeyInfos.set(key, info);
+  return info;
 }
 
 function currentOkeyInfo(): OkeyInfo {
@@ -71,8 +87,18 @@ function currentOkeyInfo(): OkeyInfo {
 
 // ---- Tile lists ---------------------------------------------------------------------------
 
-/** A list of codes from which tiles are taken; a taken entry becomes null, keeping the order. */
-export type TileHolder = (string | null)[];
+/** Marks an entry of a tile list that has been taken; no code is ever this text. */
+const TAKEN = '\u0000';
+
+/**
+ * A list of codes from which tiles are taken, first occurrence first. A taken entry is marked
+ * in place, so the list keeps the order of what is left.
+ */
+export type TileHolder = string[];
+
+export function tileHolder(codes: readonly string[]): TileHolder {
+  return codes.slice();
+}
 
 /**
  * Takes the first occurrence of the code from the list and gives it; the empty text when the
@@ -81,18 +107,35 @@ export type TileHolder = (string | null)[];
 export function seriDizTasGetArray(code: string, holder: TileHolder, keep = false): string {
   const at = holder.indexOf(code);
   if (at < 0) return '';
-  if (!keep) holder[at] = null;
+  if (!keep) holder[at] = TAKEN;
   return code;
 }
 
-function remaining(holder: TileHolder): string[] {
-  const out: string[] = [];
-  for (const code of holder) if (code !== null) out.push(code);
-  return out;
+/** Whether the list still holds the code this many times or more. */
+export function holds(holder: TileHolder, code: string, times = 1): boolean {
+  let n = 0;
+  for (const entry of holder) if (entry === code && ++n >= times) return true;
+  return false;
+}
+
+/**
+ * Walks the entries still in the list, in order; an entry taken out before the walk reaches
+ * it, or while the walk runs, is passed over.
+ */
+export function forEachLeft(holder: TileHolder, visit: (code: string) => void): void {
+  for (let i = 0; i < holder.length; i++) {
+    const code = holder[i] as string;
+    if (code !== TAKEN) visit(code);
+  }
+}
+
+/** The entries still in the list, in order. */
+export function remaining(holder: TileHolder): string[] {
+  return holder.filter((code) => code !== TAKEN);
 }
 
 function replaceTwice(text: string, from: string, to: string): string {
-  return Replace(Replace(text, from, to), from, to);
+  return text.replaceAll(from, to).replaceAll(from, to);
 }
 
 // ---- Run collection and the cut -----------------------------------------------------------
@@ -100,32 +143,81 @@ function replaceTwice(text: string, from: string, to: string): string {
 const RISING_NUMBERS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13];
 /** Both copies of a 1 can be taken, and each colour is collected falling after its 1. */
 const FALLING_NUMBERS: readonly number[] = [1, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1];
+/** The code of each colour of the run order and each number. */
+const RUN_CODES: readonly (readonly string[])[] = RUN_COLOUR_ORDER.map((colour) =>
+  Array.from({ length: 14 }, (_, n) => colour + String(n)),
+);
+const ROW = 14;
+/** The place of each collectable code in a table of counts: colour times 14 plus number. */
+const RUN_PLACE = new Map<string, number>();
+RUN_CODES.forEach((codes, colour) => {
+  for (let n = 1; n < ROW; n++) RUN_PLACE.set(codes[n] as string, colour * ROW + n);
+});
+const JOKER_PLACE = RUN_CODES.length * ROW;
+const FALSE_JOKER_PLACE = JOKER_PLACE + 1;
+const PLACES = FALSE_JOKER_PLACE + 1;
+// Counts of the collection, kept between calls: it runs to its end at once and never nests.
+const collectLeft = new Int16Array(PLACES);
+const collectTaken = new Int16Array(PLACES);
+const collectPlaces: number[] = [];
 
 /**
  * One string per colour, in the run order, with the tiles taken for each number in turn: the
  * tile itself, else a false joker where the place is the okey value, else a joker once the
  * colour's string holds two tiles. A gap does not end a colour's string; the cut splits it.
- * The tiles not taken follow.
+ * The tiles not taken follow in list order.
+ *
+ * Tiles are taken first occurrence first, so what is taken of a code is always its first
+ * copies in the list: counting copies per code gives the same lists as taking them out one
+ * by one, without searching the list for every number and colour.
  */
-function collectRuns(holder: TileHolder, numbers: readonly number[], info: OkeyInfo): string[] {
-  const strings: string[][] = RUN_COLOUR_ORDER.map(() => []);
-  for (const n of numbers) {
-    RUN_COLOUR_ORDER.forEach((colour, i) => {
-      const run = strings[i] as string[];
-      const code = colour + String(n);
-      if (seriDizTasGetArray(code, holder) !== '') {
-        run.push(code);
-        return;
-      }
-      if (code === info.code && seriDizTasGetArray(FALSE_JOKER, holder) !== '') {
-        run.push(FALSE_JOKER);
-        return;
-      }
-      // The okey value's own place with no false joker left is a gap like any other.
-      if (run.length >= 2 && seriDizTasGetArray(JOKER, holder) !== '') run.push(JOKER);
-    });
+function collectRuns(
+  list: readonly string[],
+  numbers: readonly number[],
+  info: OkeyInfo,
+): string[] {
+  const places = collectPlaces;
+  places.length = 0;
+  const left = collectLeft.fill(0);
+  for (const code of list) {
+    const place =
+      code === JOKER ? JOKER_PLACE : code === FALSE_JOKER ? FALSE_JOKER_PLACE : RUN_PLACE.get(code);
+    places.push(place ?? -1);
+    if (place !== undefined) left[place] = (left[place] as number) + 1;
   }
-  return [...strings.flat(), ...remaining(holder)];
+  const taken = collectTaken.fill(0);
+  const okeyPlace = RUN_PLACE.get(info.code) ?? -1;
+  const strings: string[][] = [[], [], [], []];
+  for (const n of numbers) {
+    for (let colour = 0; colour < RUN_CODES.length; colour++) {
+      const run = strings[colour] as string[];
+      const place = colour * ROW + n;
+      // The tile itself, else a false joker on the okey value's place, else a joker; the
+      // okey value's own place with no false joker left is a gap like any other.
+      let got = (left[place] as number) > 0 ? place : -1;
+      if (got < 0 && place === okeyPlace && (left[FALSE_JOKER_PLACE] as number) > 0)
+        got = FALSE_JOKER_PLACE;
+      if (got < 0 && run.length >= 2 && (left[JOKER_PLACE] as number) > 0) got = JOKER_PLACE;
+      if (got < 0) continue;
+      left[got] = (left[got] as number) - 1;
+      taken[got] = (taken[got] as number) + 1;
+      run.push(
+        got === place
+          ? ((RUN_CODES[colour] as readonly string[])[n] as string)
+          : got === JOKER_PLACE
+            ? JOKER
+            : FALSE_JOKER,
+      );
+    }
+  }
+  const collected: string[] = [];
+  for (const run of strings) for (const code of run) collected.push(code);
+  for (let i = 0; i < list.length; i++) {
+    const place = places[i] as number;
+    if (place >= 0 && (taken[place] as number) > 0) taken[place] = (taken[place] as number) - 1;
+    else collected.push(list[i] as string);
+  }
+  return collected;
 }
 
 /** A false joker read as the okey value. */
@@ -133,15 +225,11 @@ function readCode(code: string, info: OkeyInfo): string {
   return code === FALSE_JOKER ? info.code : code;
 }
 
-function codeNumber(code: string): number {
-  return int(getInt(code));
-}
-
 /** The colour of the block's first code that is not a joker; the empty text when none is. */
 export function getBlogStrType(block: string, info: OkeyInfo = currentOkeyInfo()): string {
   for (const code of block.split(',')) {
     if (code === '' || code === JOKER) continue;
-    return code === FALSE_JOKER ? info.colour : getStr(code);
+    return code === FALSE_JOKER ? info.colour : codeColour(code);
   }
   return '';
 }
@@ -157,35 +245,30 @@ export function getOkeyTasINTValue(text: string, info: OkeyInfo = currentOkeyInf
 }
 
 /**
- * Whether the code may extend the open block. A one-tile block grows only upward, a 13 is
- * never followed by a 1 and two jokers never stand side by side; after a joker only the tile
- * the joker leads to is accepted.
+ * Whether c extends the block of the codes given (false jokers already read as the okey value);
+ * `firstReal` is the block's first code that is not a joker, which gives the block's colour.
  */
-export function testTekTasSeri(
-  block: string,
-  code: string,
-  info: OkeyInfo = currentOkeyInfo(),
+function extendsBlock(
+  codes: readonly CodeParts[],
+  firstReal: CodeParts | undefined,
+  c: CodeParts,
+  info: OkeyInfo,
 ): boolean {
-  if (block === '') return true;
-  const codes = block.split(',');
-  codes.pop();
-  for (let i = 0; i < codes.length; i++) codes[i] = readCode(codes[i] as string, info);
-  const c = readCode(code, info);
-  const last = codes[codes.length - 1] ?? '';
-  let first = '';
+  if (codes.length === 0) return true;
+  const last = codes[codes.length - 1] as CodeParts;
+  let first: CodeParts | undefined;
   for (let i = 0; i < codes.length - 1; i++) {
-    if (codes[i] !== JOKER) {
-      first = codes[i] as string;
+    if ((codes[i] as CodeParts).code !== JOKER) {
+      first = codes[i];
       break;
     }
   }
-  const colour = getBlogStrType(block, info);
-  if (last === JOKER && c === JOKER) return false;
-  if (c !== JOKER && getStr(c) !== colour) return false;
-  if (c === JOKER) return true;
-  const n = codeNumber(c);
-  if (last === JOKER) {
-    const extended = codes.join(',') + ',' + c;
+  if (last.code === JOKER && c.code === JOKER) return false;
+  if (c.code === JOKER) return true;
+  if (c.colour !== (firstReal === undefined ? '' : firstReal.colour)) return false;
+  const n = c.number;
+  if (last.code === JOKER) {
+    const extended = codes.map((parts) => parts.code).join(',') + ',' + c.code;
     const stands = getOkeyTasINTValue(extended, info);
     if (isKuculenBlog(extended)) {
       if (n >= stands) return false;
@@ -193,10 +276,32 @@ export function testTekTasSeri(
       return true;
     }
   }
-  if (getInt(first) === getInt(c)) return false;
-  const falling = first !== '' && codeNumber(first) >= n;
-  if (getStr(last) !== getStr(c)) return false;
-  return falling ? n === codeNumber(last) - 1 : n === codeNumber(last) + 1;
+  // A block without a real tile before its last has no first number: the text of none.
+  if ((first === undefined ? NO_NUMBER : first.numberText) === c.numberText) return false;
+  const falling = first !== undefined && first.number >= n;
+  if (last.colour !== c.colour) return false;
+  return falling ? n === last.number - 1 : n === last.number + 1;
+}
+
+/** `getInt` of the empty text. */
+const NO_NUMBER = codeParts('').numberText;
+
+/**
+ * Whether the code may extend the open block. A false joker, in the block or as the code, is
+ * read as the okey value. A one-tile block grows only upward, a 13 is never followed by a 1
+ * and two jokers never stand side by side; after a joker only the tile the joker leads to is
+ * accepted.
+ */
+export function testTekTasSeri(
+  block: string,
+  code: string,
+  info: OkeyInfo = currentOkeyInfo(),
+): boolean {
+  const codes = (block === '' ? [] : block.split(',').slice(0, -1)).map((c) =>
+    codeParts(readCode(c, info)),
+  );
+  const firstReal = codes.find((parts) => parts.code !== '' && parts.code !== JOKER);
+  return extendsBlock(codes, firstReal, codeParts(readCode(code, info)), info);
 }
 
 interface Cut {
@@ -204,35 +309,72 @@ interface Cut {
   runs: string[];
   /** The smaller blocks, one text. */
   leftovers: string;
+  /** The codes of the smaller blocks, in order. */
+  leftoverCodes: string[];
 }
 
 /** Cuts a collected list into blocks: each code that the open block refuses starts the next. */
 function cutRuns(collected: readonly string[], info: OkeyInfo): Cut {
   const runs: string[] = [];
+  const leftoverCodes: string[] = [];
   let leftovers = '';
   let block = '';
-  let tiles = 0;
+  let codes: string[] = [];
+  let read: CodeParts[] = [];
+  let firstReal: CodeParts | undefined;
   const close = (): void => {
-    if (tiles >= 3) runs.push(block);
-    else leftovers += block;
+    if (read.length >= 3) {
+      runs.push(block);
+    } else {
+      leftovers += block;
+      for (const code of codes) leftoverCodes.push(code);
+    }
   };
   for (const code of collected) {
     if (code === '') continue;
-    if (testTekTasSeri(block, code, info)) {
-      block += code + ',';
-      tiles += 1;
-    } else {
+    const c = codeParts(readCode(code, info));
+    if (!extendsBlock(read, firstReal, c, info)) {
       close();
-      block = code + ',';
-      tiles = 1;
+      block = '';
+      codes = [];
+      read = [];
+      firstReal = undefined;
     }
+    block += code + ',';
+    codes.push(code);
+    read.push(c);
+    if (firstReal === undefined && c.code !== JOKER) firstReal = c;
   }
   // The last block is closed like every other, so a run that ends the walk stays a run.
   close();
-  return { runs, leftovers };
+  return { runs, leftovers, leftoverCodes };
 }
 
 // ---- Sets ---------------------------------------------------------------------------------
+
+/** The codes of one number in the set colour order, by the number's text. */
+const SET_CODES = new Map<string, readonly string[]>();
+for (let n = 1; n <= 13; n++)
+  SET_CODES.set(
+    String(n),
+    SET_COLOUR_ORDER.map((colour) => colour + String(n)),
+  );
+
+/**
+ * The tiles of one group of the number of `code`, taken from the list in the set colour order
+ * (a false joker standing in for the okey value), and whether a joker joined them.
+ */
+function takeGroup(holder: TileHolder, code: string, info: OkeyInfo, group: string[]): boolean {
+  const n = tasGetInt(code);
+  const codes = SET_CODES.get(n) ?? SET_COLOUR_ORDER.map((colour) => colour + n);
+  for (let i = 0; i < SET_COLOUR_ORDER.length; i++) {
+    let got = seriDizTasGetArray(codes[i] as string, holder);
+    if (got === '' && SET_COLOUR_ORDER[i] === info.setColour && n === info.numberText)
+      got = seriDizTasGetArray(FALSE_JOKER, holder);
+    if (got !== '') group.push(got);
+  }
+  return group.length >= 2 && seriDizTasGetArray(JOKER, holder) !== '';
+}
 
 /**
  * One group of same-number tiles taken from the list, in the set colour order, a false joker
@@ -243,47 +385,52 @@ export function getUniqColors(
   code: string,
   info: OkeyInfo = currentOkeyInfo(),
 ): string {
-  const n = tasGetInt(code);
-  let group = '';
-  let taken = 0;
-  for (const colour of SET_COLOUR_ORDER) {
-    let got = seriDizTasGetArray(colour + n, holder);
-    if (got === '' && colour === info.setColour && n === info.numberText)
-      got = seriDizTasGetArray(FALSE_JOKER, holder);
-    if (got !== '') {
-      group += got + ',';
-      taken += 1;
-    }
-  }
-  if (taken >= 2 && seriDizTasGetArray(JOKER, holder) !== '') group += JOKER + ',|';
-  return group;
+  const group: string[] = [];
+  const joker = takeGroup(holder, code, info, group);
+  return group.map((got) => got + ',').join('') + (joker ? JOKER + ',|' : '');
 }
 
-function descending(a: string, b: string): number {
-  return a < b ? 1 : a > b ? -1 : 0;
+/** Sorts texts in descending order of their UTF-16 code units, as texts compare. */
+function sortDescending(texts: string[]): string[] {
+  for (let i = 1; i < texts.length; i++) {
+    const text = texts[i] as string;
+    let j = i - 1;
+    for (; j >= 0 && (texts[j] as string) < text; j--) texts[j + 1] = texts[j] as string;
+    texts[j + 1] = text;
+  }
+  return texts;
+}
+
+interface SetPass {
+  /** Each group of three tiles or more, a block text. */
+  groups: string[];
+  /** The other codes, sorted. */
+  rest: string[];
+}
+
+/** The set pass over a list of codes (a leftovers text split at ","). */
+function setPass(list: readonly string[], info: OkeyInfo): SetPass {
+  const holder = tileHolder(list);
+  const groups: string[] = [];
+  const rest: string[] = [];
+  const group: string[] = [];
+  forEachLeft(holder, (code) => {
+    if (code === '' || code === JOKER || code === FALSE_JOKER) return;
+    group.length = 0;
+    if (takeGroup(holder, code, info, group)) group.push(JOKER);
+    if (group.length >= 3) groups.push(group.join(',') + ',');
+    else for (const got of group) rest.push(got);
+  });
+  forEachLeft(holder, (code) => rest.push(code));
+  return { groups, rest: sortDescending(rest) };
 }
 
 /** The set pass: groups of three tiles or more, then "|", then every other tile sorted. */
 export function erkekDiz(leftovers: string, info: OkeyInfo = currentOkeyInfo()): string {
-  const holder: TileHolder = leftovers.split(',');
-  let sets = '';
-  let small = '';
-  for (let i = 0; i < holder.length; i++) {
-    const code = holder[i];
-    if (
-      code === null ||
-      code === undefined ||
-      code === '' ||
-      code === JOKER ||
-      code === FALSE_JOKER
-    )
-      continue;
-    const group = getUniqColors(holder, code, info);
-    if (strCount(group, ',') >= 3) sets += group + '|';
-    else small += group;
-  }
-  const rest = (small + remaining(holder).join(',')).split(',').sort(descending).join(',');
-  return replaceTwice(sets + '|' + rest, '||', '|');
+  const { groups, rest } = setPass(leftovers.split(','), info);
+  // A group with a joker ends in "|" as well: the doubled marks close up below.
+  const sets = groups.map((group) => group + (group.endsWith(JOKER + ',') ? '||' : '|')).join('');
+  return replaceTwice(sets + '|' + rest.join(','), '||', '|');
 }
 
 // ---- The second pass ----------------------------------------------------------------------
@@ -306,17 +453,24 @@ export function isGoodPickup(
   info: OkeyInfo = currentOkeyInfo(),
 ): string {
   if (k + 3 >= list.length) return '';
-  const window = `${list[k]},${list[k + 1]},${list[k + 2]},`;
-  if (isBlockWith(window, info.element)) {
+  const [a, b, c] = [list[k] as string, list[k + 1] as string, list[k + 2] as string];
+  // Most windows are three plain tiles, whose verdict needs no text; the others are checked
+  // as texts.
+  const plain = plainTripleIsBlock(a, b, c);
+  if (plain === false) return lastGood;
+  const window = `${a},${b},${c},`;
+  if (plain === true || isBlockWith(window, info.element)) {
     lastGood = window;
     return '';
   }
   return lastGood;
 }
 
-/** The valid windows of three taken out of the leftovers, each followed by "|", then the rest. */
-export function pickupGoods(leftovers: string, info: OkeyInfo = currentOkeyInfo()): string {
-  const list = leftovers.split(',');
+/**
+ * The pickups from the leftovers text, whose split at "," is the list; the list does not
+ * change during the walk, while the text shrinks.
+ */
+function pickupFrom(list: readonly string[], leftovers: string, info: OkeyInfo): string {
   let rest = leftovers;
   let picked = '';
   for (let k = 0; k < list.length; k++) {
@@ -329,11 +483,24 @@ export function pickupGoods(leftovers: string, info: OkeyInfo = currentOkeyInfo(
   return picked + rest;
 }
 
+/** The valid windows of three taken out of the leftovers, each followed by "|", then the rest. */
+export function pickupGoods(leftovers: string, info: OkeyInfo = currentOkeyInfo()): string {
+  return pickupFrom(leftovers.split(','), leftovers, info);
+}
+
+/** The second pass over a list of spare codes. */
+function secondPass(list: readonly string[], info: OkeyInfo): string {
+  const { runs, leftovers, leftoverCodes } = cutRuns(
+    collectRuns(list, FALLING_NUMBERS, info),
+    info,
+  );
+  leftoverCodes.push('');
+  return runs.map((run) => run + '|').join('') + '|' + pickupFrom(leftoverCodes, leftovers, info);
+}
+
 /** The second pass over the spare codes: a falling collection, its cut and the pickups. */
 export function seriDiz2(text: string, info: OkeyInfo = currentOkeyInfo()): string {
-  const collected = collectRuns(text.split(','), FALLING_NUMBERS, info);
-  const { runs, leftovers } = cutRuns(collected, info);
-  return runs.map((run) => run + '|').join('') + '|' + pickupGoods(leftovers, info);
+  return secondPass(text.split(','), info);
 }
 
 // ---- The whole arrangement ----------------------------------------------------------------
@@ -360,20 +527,29 @@ export function arrangeRunsText(
   indicator: string | null | undefined,
 ): string {
   const info = okeyInfo(indicator);
-  const first = cutRuns(collectRuns([...codes], RISING_NUMBERS, info), info);
-  const spare: TileHolder = [];
+  const first = cutRuns(collectRuns(codes, RISING_NUMBERS, info), info);
+  first.leftoverCodes.push('');
+  const { groups, rest } = setPass(first.leftoverCodes, info);
+  // The parts of the set pass's text: each group, an empty part when there is none, and the
+  // rest. A part that is no block gives its pieces to the spare list.
+  const parts = groups.length > 0 ? groups : [''];
   const sets: string[] = [];
-  for (const part of erkekDiz(first.leftovers, info).split('|')) {
+  const spareCodes: string[] = [];
+  for (const part of parts) {
     if (isBlockWith(part, info.element)) sets.push(part);
-    else for (const code of part.split(',')) spare.push(code);
+    else for (const code of part.split(',')) spareCodes.push(code);
   }
+  const restText = rest.join(',');
+  if (isBlockWith(restText, info.element)) sets.push(restText);
+  else for (const code of rest) spareCodes.push(code);
+  const spare = tileHolder(spareCodes);
   const runs = first.runs.map((run) => addOneAfterThirteen(run, spare, info));
-  let second = seriDiz2(remaining(spare).join(','), info);
+  let second = secondPass(remaining(spare), info);
   second = replaceTwice(second, '||', '|');
   second = replaceTwice(second, ',,', ',');
   let text = runs.map((run) => run + '|').join('') + '||' + sets.map((set) => set + '|').join('');
   text += '|' + second;
-  text = Replace(replaceTwice(text, '||', '|'), '||', '|');
+  text = replaceTwice(text, '||', '|').replaceAll('||', '|');
   return text.startsWith('|') ? text.slice(1) : text;
 }
 
@@ -430,7 +606,7 @@ export function layoutArrangement(text: string, tiles: readonly TileEntry[]): Pl
   let slot = 0;
   text.split('|').forEach((part, i) => {
     if (part === '') return;
-    const size = strCount(part, ',');
+    const size = countOf(part, ',');
     if (slot <= SECOND_ROW - 1 && slot + size >= SECOND_ROW + 1 && i >= 1) slot = SECOND_ROW;
     slot = taslariDizListe(part, slot, entries, out) + 1;
   });
