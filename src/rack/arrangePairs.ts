@@ -16,7 +16,7 @@ import {
 
 const JOKER = 'okey';
 
-/** The number of entries of the list equal to the code. */
+/** The number of entries of the list equal to the code (a taken entry equals no code). */
 export function getCiftCountArray(code: string, list: readonly string[]): number {
   let n = 0;
   for (const entry of list) if (entry === code) n += 1;
@@ -32,7 +32,7 @@ export function arrangePairsText(codes: readonly string[]): string {
   let pairs = '';
   forEachLeft(holder, (code) => {
     if (code === '' || code === JOKER) return;
-    if (holds(holder, code, 2)) {
+    if (getCiftCountArray(code, holder) >= 2) {
       seriDizTasGetArray(code, holder);
       seriDizTasGetArray(code, holder);
       pairs += `${code},${code},|`;

@@ -139,22 +139,6 @@ export const codeParts: (code: string) => CodeParts = remembered((code) => ({
   number: codeNumber(code),
 }));
 
-/** Whether two codes have the same `getStr`. */
-export function sameColour(a: string, b: string): boolean {
-  const pa = plainPrefix(a);
-  const pb = plainPrefix(b);
-  if (pa > 0 && pb > 0) return pa === pb && a.charCodeAt(0) === b.charCodeAt(0);
-  return codeColour(a) === codeColour(b);
-}
-
-/** Whether two codes have the same `getInt`. */
-export function sameNumberText(a: string, b: string): boolean {
-  const pa = plainPrefix(a);
-  const pb = plainPrefix(b);
-  if (pa > 0 && pb > 0) return a.length - pa === b.length - pb && a.endsWith(b.slice(pb));
-  return codeNumberText(a) === codeNumberText(b);
-}
-
 const colourPrefix = remembered(tasStr);
 
 /** Occurrences of part in text, left to right without overlap (as `strCount`). */

@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   blokCheck,
+  codeParts,
   isBlockWith,
   isKuculenBlog,
   leftCut,
   Mid,
+  plainTripleIsBlock,
   remNumbers,
   replaceOne,
 } from '../../src/rack/blockCheck';
 import { setMasaGosterge } from '../../src/table/tableState';
+import { int } from '../../src/table/numbers';
+import { getInt, getStr } from '../../src/rack/tileCodes';
 
 describe('block verdicts with the indicator k5 (okey value k6)', () => {
   beforeEach(() => setMasaGosterge('k5'));
@@ -121,5 +125,46 @@ describe('text helpers of the checks', () => {
     expect(Mid('k12,k13,', 1, 3)).toBe('k12');
     expect(Mid('k12,k13,', 5)).toBe('k13,');
     expect(remNumbers('si12,k5,okey,')).toBe('si,k,okey,');
+  });
+});
+
+describe('the verdict on three plain tiles without their text', () => {
+  const plain = ['k', 'm', 's', 'si'].flatMap((colour) =>
+    Array.from({ length: 13 }, (_, n) => colour + String(n + 1)),
+  );
+
+  it('agrees with the text check on every three tiles', () => {
+    const disagreements: string[] = [];
+    for (const a of plain)
+      for (const b of plain)
+        for (const c of plain) {
+          const text = `${a},${b},${c},`;
+          if (plainTripleIsBlock(a, b, c) !== isBlockWith(text, 'k6,')) disagreements.push(text);
+        }
+    expect(disagreements).toEqual([]);
+  });
+
+  it.each([['okey'], ['sahte'], [''], ['k0'], ['k14'], ['k05'], ['c5'], ['si'], ['k5 ']])(
+    'leaves %j to the text check',
+    (odd) => {
+      expect(plainTripleIsBlock(odd, 'k6', 'k7')).toBeUndefined();
+      expect(plainTripleIsBlock('k5', 'k6', odd)).toBeUndefined();
+    },
+  );
+});
+
+describe('the remembered readers of the checks', () => {
+  it.each([
+    ...['k', 'm', 's', 'si'].flatMap((colour) => [colour + '1', colour + '9', colour + '13']),
+    ...['okey', 'okey1', 'sahte', 'sahte2', '', 'k05', 'c5', 'k', 'si', 'k5,', ' m7', 'NaN'],
+  ])('read %j as the tile code readers do', (code) => {
+    // Twice: the second answer comes from the memo.
+    for (let i = 0; i < 2; i++)
+      expect(codeParts(code)).toEqual({
+        code,
+        colour: getStr(code),
+        numberText: getInt(code),
+        number: int(getInt(code)),
+      });
   });
 });
