@@ -256,7 +256,9 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
     return hand ? record('15', hand.turn, nextMiddleCode(hand)) : record('15', 0, '');
   }
 
+  /** The seats' table points; a chip table has none to show. */
   function pointsRecords(run: Run): string[] {
+    if (isChipTable(run.table)) return [];
     const points = run.game.points;
     return [record('23', points.join(',')), record('9p', seatList(points))];
   }

@@ -400,7 +400,7 @@ describe('finishing', () => {
     ]);
     expect(got).toContain('{"c":"onMasaInfo","okeykasa":0,"kasa":0}');
     expect(got).toContain('{"c":"onUserInfo","puan":100,"cip":8500}');
-    expect(only(got, '25')).toEqual([]);
+    expect(only(got, '25', '23', '9p')).toEqual([]);
   });
 
   it('ends the game when a seat runs out of points, and starts a new one after the pause', () => {
