@@ -562,6 +562,11 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
     const table = tableNo === undefined ? undefined : room.tables.get(tableNo);
     if (!table) return;
     const seat = seatOf(table, user.userid);
+    if (fields[0] === 'titret') {
+      // The bell of a seated player rings for the others at the table, in a hand or not.
+      if (seat !== null) toAllBut(runOf(room, table), seat, record('titret', seat));
+      return;
+    }
     const run = runs.get(runKey(room.id, table.no));
     const hand = run?.game.hand;
     if (!run || run.table !== table || !hand || seat === null || !hand.seated[seat]) return;
@@ -587,9 +592,6 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
         break;
       case '6':
         if (playing) sendCurrentHand(run, seat);
-        break;
-      case 'titret':
-        toAllBut(run, seat, record('titret', seat));
         break;
     }
   }

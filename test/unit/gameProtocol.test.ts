@@ -490,11 +490,22 @@ describe('seats of a running hand', () => {
     expect(only(got.slice(dealt + 1), '13')).toHaveLength(4);
   });
 
-  it('passes a ring of the bell to the others at the table', () => {
+  it('passes a ring of the bell to the others at the table, before a game too', () => {
     const ali = aliAtTable(WINNING);
     const veli = watcher(ali);
     ali.say('titret||');
     expect(veli.fresh()).toEqual(['titret||2||']);
     expect(ali.fresh()).toEqual([]);
+    room.table(2, { points: 10 }, []);
+    const can = room.join('can');
+    can.say('4||2||1||');
+    const deniz = room.join('deniz');
+    deniz.say('4||2||3||');
+    can.fresh();
+    deniz.say('titret||');
+    expect(can.fresh()).toEqual(['titret||3||']);
+    // A spectator has no seat to ring from.
+    veli.say('titret||');
+    expect(only(ali.fresh(), 'titret')).toEqual([]);
   });
 });
