@@ -493,7 +493,10 @@ export function seatBot(
 // Bot names double as user ids, so they keep to plain letters.
 const BOT_NAMES = ['Zeynep', 'Mehmet', 'Elif', 'Burak', 'Deniz', 'Emre', 'Selin', 'Kerem'];
 
-/** The standing tables of a fresh room: a few tables with bots, so the lobby is never empty. */
+/**
+ * The standing tables of a fresh room: a few tables with bots, so the lobby is never empty;
+ * the first one lacks only a player, who plays there against three bots.
+ */
 export function seedRoom(room: Room): void {
   const first = addTable(room, { points: 10, persistent: true }).table;
   const second = addTable(room, {
@@ -505,6 +508,7 @@ export function seedRoom(room: Room): void {
   addTable(room, { points: 20, paired: true, fast: true, persistent: true });
   if (first) {
     seatBot(room, first.no, 1);
+    seatBot(room, first.no, 2);
     seatBot(room, first.no, 3);
   }
   if (second) seatBot(room, second.no, 2);
