@@ -1,5 +1,6 @@
 // `npm run bench`: the measurements that are proved here and never in timed tests.
 
+import { benchArrange } from './arrange';
 import { benchRecords } from './records';
 import { shippedSizes } from './sizes';
 import { spawnSync } from 'node:child_process';
@@ -15,6 +16,12 @@ console.log('Record stream (cut, split, decode, dispatch)');
 console.log(`  ${fmt(records.recordsPerSecond)} records/s (goal: at least 1,000,000)`);
 console.log(`  bare split of the same text: ${fmt(records.bareSplitPerSecond)} records/s`);
 console.log(`  ratio: ${records.ratio.toFixed(2)}x slower than the bare split (goal: at most 5x)`);
+
+const arrange = benchArrange();
+console.log(`Arranging the rack (mean over ${fmt(arrange.deals)} seeded deals)`);
+console.log(`  runs and sets: ${arrange.runMicros.toFixed(1)} µs (goal: at most 20 µs)`);
+console.log(`    of which the arrangement text: ${arrange.runTextMicros.toFixed(1)} µs`);
+console.log(`  pairs: ${arrange.pairMicros.toFixed(1)} µs`);
 
 const sizes = shippedSizes();
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -567,11 +567,27 @@ export interface Placement {
   readonly slot: number;
 }
 
-/** Takes the first entry with the code out of the entries. */
-export function getIstakaTasByValue(code: string, entries: TileEntry[]): TileEntry | undefined {
-  const at = entries.findIndex((entry) => entry.code === code);
-  if (at < 0) return undefined;
-  return entries.splice(at, 1)[0];
+/** The rack's tile entries in number order, and which of them the layout has laid. */
+export interface EntryList {
+  readonly entries: readonly TileEntry[];
+  readonly laid: Uint8Array;
+}
+
+export function entryList(entries: readonly TileEntry[]): EntryList {
+  return { entries, laid: new Uint8Array(entries.length) };
+}
+
+/** Takes the first entry with the code that is still left out of the entry list. */
+export function getIstakaTasByValue(code: string, list: EntryList): TileEntry | undefined {
+  const { entries, laid } = list;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as TileEntry;
+    if (laid[i] === 0 && entry.code === code) {
+      laid[i] = 1;
+      return entry;
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -581,13 +597,13 @@ export function getIstakaTasByValue(code: string, entries: TileEntry[]): TileEnt
 export function taslariDizListe(
   block: string,
   start: number,
-  entries: TileEntry[],
+  list: EntryList,
   out: Placement[],
 ): number {
   let slot = start;
   for (const code of block.split(',')) {
     if (code === '') continue;
-    const entry = getIstakaTasByValue(code, entries);
+    const entry = getIstakaTasByValue(code, list);
     if (entry === undefined) continue;
     out.push({ tile: entry.tile, slot });
     slot += 1;
@@ -601,15 +617,17 @@ export function taslariDizListe(
  * first part or already starts there.
  */
 export function layoutArrangement(text: string, tiles: readonly TileEntry[]): Placement[] {
-  const entries = [...tiles];
+  const list = entryList(tiles);
   const out: Placement[] = [];
   let slot = 0;
-  text.split('|').forEach((part, i) => {
-    if (part === '') return;
+  const parts = text.split('|');
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i] as string;
+    if (part === '') continue;
     const size = countOf(part, ',');
     if (slot <= SECOND_ROW - 1 && slot + size >= SECOND_ROW + 1 && i >= 1) slot = SECOND_ROW;
-    slot = taslariDizListe(part, slot, entries, out) + 1;
-  });
+    slot = taslariDizListe(part, slot, list, out) + 1;
+  }
   return out;
 }
 
