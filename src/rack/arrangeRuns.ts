@@ -3,9 +3,10 @@
 // any turn; it changes only the rack's layout and sends nothing.
 //
 // The work is in two halves. `arrangeRunsText` computes the arrangement text (blocks joined
-// by "|") from the rack's codes and the indicator alone, and `layoutArrangement` turns a text
-// into slots for the rack's tiles; neither touches the page. `seriDiz` reads the rack, runs
-// both and lays the tiles through the rack model.
+// by "|") from the rack's codes, the indicator and the window that earlier arrangements
+// remembered (`lastGood`), and `layoutArrangement` turns a text into slots for the rack's
+// tiles; neither touches the page. `seriDiz` reads the rack, runs both and lays the tiles
+// through the rack model.
 //
 // The steps: a rising run collection per colour and a cut into blocks; sets out of the
 // leftovers; runs of 11-12-13 completed with a spare 1; a second, falling collection of the

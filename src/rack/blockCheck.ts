@@ -5,8 +5,8 @@
 // A run without jokers is valid exactly when its text stands in the reference sequence
 // `dogrudizi`. With jokers, two looser tests decide: the joker-run rule, which looks only at
 // the real tiles, and an alignment of the text against the reference sequence measured in
-// characters. Both are estimates by design and are kept exactly as they are: the arrangement
-// and the finish records were tuned against their verdicts.
+// characters. Both are estimates by design and are kept exactly so (for example, "okey,k13,k1,"
+// is no block, while "k1,okey,k12," is a run through its third alignment).
 
 import { Replace } from '../core/codecs';
 import { int } from '../table/numbers';

@@ -119,6 +119,18 @@ describe('the run arrangement of a rack', () => {
       'si1 si13 si12 k4 m9',
       'k4 m9 si1 si13 si12',
     ],
+    [
+      'a false joker completes a set in the place of the okey value',
+      'k5',
+      'm6 s6 sahte k1 m9 si3',
+      's6 sahte m6 - k1 m9 si3',
+    ],
+    [
+      'a run ending in a false joker that stands for a 13 takes the spare 1',
+      's12',
+      's11 s12 sahte s1 m4 k9',
+      's11 s12 sahte s1 - k9 m4',
+    ],
     ['an empty rack', 'k5', '', ''],
   ])('%s', (_name, indicator, tiles, layout) => {
     const codes = tiles === '' ? [] : split(tiles);
