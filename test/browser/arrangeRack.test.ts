@@ -60,7 +60,6 @@ describe('arranging the rack in Chromium', () => {
     await page.tap('#ciftDizButton');
     await page.waitForTimeout(400);
     expect(await drawnRack(page)).toBe('k3 okey | k4 sahte k7 k8 m1 m2 m3 s9 si9 k9 m12 m13 s1');
-    await page.screenshot({ path: 'test-results/arrangeRack.png' });
     await page.tap('#seriDizButton');
     await expect.poll(() => drawnRack(page)).toBe(runs);
     // Pings aside, neither button sent anything.
