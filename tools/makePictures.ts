@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { strokedText } from './digits';
 import { encodePng, limitColours, type Rgba } from './png';
+import { lobbyPictures } from './lobbyPictures';
+import { rackButtonPictures } from './rackButtons';
 import {
   arc,
   circle,
@@ -516,6 +518,8 @@ export function filePictures(): Map<string, Rgba> {
   for (const [name, make] of BUTTONS) files.set(`img/${name}`, make());
   files.set('img/defav.png', defaultAvatar());
   files.set('tas/golgeliDivTas.png', emptySlot());
+  for (const [name, picture] of lobbyPictures()) files.set(`img/${name}`, picture);
+  for (const [name, picture] of rackButtonPictures()) files.set(`img/${name}`, picture);
   return files;
 }
 

@@ -1,12 +1,9 @@
 // The pictures of the rack's two arrangement buttons, drawn with our rasterizer: three tiles
 // climbing in a row (runs and sets) and two pairs of equal tiles (pairs), each on a round
-// 48 x 48 badge like the other button icons. Run with `npx tsx tools/makeRackButtons.ts`; the
-// output is the same on every run.
+// 48 x 48 badge like the other button icons. `tools/makePictures.ts` writes them with
+// the other pictures.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { encodePng, limitColours, type Rgba } from './png';
+import { limitColours, type Rgba } from './png';
 import {
   circle,
   createCanvas,
@@ -67,16 +64,3 @@ export function rackButtonPictures(): Map<string, Rgba> {
     ['ui_ciftdiz.png', badge('#8a4fb0', pairsMark)],
   ]);
 }
-
-function main(): void {
-  const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'img');
-  mkdirSync(folder, { recursive: true });
-  for (const [name, picture] of rackButtonPictures()) {
-    const bytes = encodePng(picture);
-    writeFileSync(join(folder, name), bytes);
-    console.log(`img/${name}: ${bytes.length} bytes`);
-  }
-}
-
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href)
-  main();

@@ -1,11 +1,8 @@
 // The lobby's own pictures, drawn with our rasterizer: the checks of the create-table dialog,
 // and the seat icon, sit button, watch buttons, lock mark and pot of the table list.
-// Run with `npx tsx tools/makeLobbyPictures.ts`; the output is the same on every run.
+// `tools/makePictures.ts` writes them with the other pictures.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { encodePng, type Rgba } from './png';
+import type { Rgba } from './png';
 import {
   circle,
   createCanvas,
@@ -132,16 +129,3 @@ export function lobbyPictures(): Map<string, Rgba> {
     ['canak_icon.png', pot()],
   ]);
 }
-
-function main(): void {
-  const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'img');
-  mkdirSync(folder, { recursive: true });
-  for (const [name, picture] of lobbyPictures()) {
-    const bytes = encodePng(picture);
-    writeFileSync(join(folder, name), bytes);
-    console.log(`img/${name}: ${bytes.length} bytes`);
-  }
-}
-
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href)
-  main();
