@@ -10,6 +10,7 @@ import { strokedText } from './digits';
 import { encodePng, limitColours, type Rgba } from './png';
 import { lobbyPictures } from './lobbyPictures';
 import { rackButtonPictures } from './rackButtons';
+import { badge, WHITE } from './badge';
 import {
   arc,
   circle,
@@ -306,25 +307,6 @@ function goldIcon(): Rgba {
 // ---------------------------------------------------------------------------------------------
 // Buttons, 48 x 48: a round badge in the button's colour with a white mark. Labels are text of
 // the page beside or over them.
-
-const BTN = 48;
-const WHITE = hex('#ffffff');
-
-function badge(base: string, mark: (c: Canvas) => void, size = BTN): Rgba {
-  const canvas = createCanvas(size, size);
-  const c = size / 2;
-  const colour = hex(base);
-  fill(canvas, circle(c, c + 0.8, c - 1), hex('#000000', 0.22));
-  fill(canvas, circle(c, c, c - 1.5), mix(colour, hex('#000000'), 0.35));
-  fill(canvas, circle(c, c, c - 3), vertical(mix(colour, WHITE, 0.25), colour, 3, size - 3));
-  fill(
-    canvas,
-    intersection(ellipse(c, c - 9, c - 8, c - 13), circle(c, c, c - 4)),
-    hex('#ffffff', 0.18),
-  );
-  mark(canvas);
-  return limitColours(toRgba(canvas), 256);
-}
 
 const W = 5; // stroke of the marks
 

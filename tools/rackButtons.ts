@@ -3,39 +3,9 @@
 // 48 x 48 badge like the other button icons. `tools/makePictures.ts` writes them with
 // the other pictures.
 
-import { limitColours, type Rgba } from './png';
-import {
-  circle,
-  createCanvas,
-  ellipse,
-  fill,
-  hex,
-  intersection,
-  mix,
-  roundedRect,
-  toRgba,
-  vertical,
-  type Canvas,
-} from './raster';
-
-const SIZE = 48;
-const WHITE = hex('#ffffff');
-
-function badge(base: string, mark: (c: Canvas) => void): Rgba {
-  const canvas = createCanvas(SIZE, SIZE);
-  const c = SIZE / 2;
-  const colour = hex(base);
-  fill(canvas, circle(c, c + 0.8, c - 1), hex('#000000', 0.22));
-  fill(canvas, circle(c, c, c - 1.5), mix(colour, hex('#000000'), 0.35));
-  fill(canvas, circle(c, c, c - 3), vertical(mix(colour, WHITE, 0.25), colour, 3, SIZE - 3));
-  fill(
-    canvas,
-    intersection(ellipse(c, c - 9, c - 8, c - 13), circle(c, c, c - 4)),
-    hex('#ffffff', 0.18),
-  );
-  mark(canvas);
-  return limitColours(toRgba(canvas), 256);
-}
+import { badge } from './badge';
+import type { Rgba } from './png';
+import { circle, fill, hex, roundedRect, vertical, type Canvas } from './raster';
 
 /** A small cream tile with a coloured mark, its top-left corner at x, y. */
 function tile(canvas: Canvas, x: number, y: number, ink: string): void {
