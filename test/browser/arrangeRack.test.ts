@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInAsDemo, startHarness, type Harness } from './harness';
-import { caughtUp, rackTiles } from './playHandHelpers';
+import { startHarness, type Harness } from './harness';
+import { rackTiles, sitDownOnPhone } from './playHandHelpers';
 
 const ROOM = '1';
 const TABLE = 43;
@@ -37,20 +37,7 @@ describe('arranging the rack in Chromium', () => {
     for (const seat of [1, 2, 3]) test.seatBot(ROOM, TABLE, seat, { userid: `Bot${seat}` });
     test.dealHand(ROOM, TABLE, { indicator: 'k5', firstSeat: SEAT, hands: { [SEAT]: HAND } });
 
-    const tp = await harness.openPage({
-      viewport: { width: 740, height: 360 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      debug: true,
-    });
-    const { page } = tp;
-    const connection = await logInAsDemo(harness.server, page);
-    await page.waitForSelector(`#masa${TABLE}_p${SEAT}_otur`);
-    // Sitting down after the client's own table replay, which follows a login by 3.5 s.
-    await page.waitForTimeout(3_600);
-    await page.tap(`#masa${TABLE}_p${SEAT}_otur`);
-    await caughtUp(tp, connection);
+    const { page, connection } = await sitDownOnPhone(harness, TABLE, SEAT);
 
     const runs = 'sahte k7 k8 k9 - m1 m2 m3 okey | k4 k3 m13 m12 si9 s1 s9';
     expect(await drawnRack(page)).toBe(runs);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRecord } from '../../server/wire';
-import { eventually, isShown, logInAsDemo, startHarness, type Harness } from './harness';
-import { caughtUp, dragTo, finger, rackCodes, rackTiles } from './playHandHelpers';
+import { eventually, isShown, startHarness, type Harness } from './harness';
+import { caughtUp, dragTo, finger, rackCodes, rackTiles, sitDownOnPhone } from './playHandHelpers';
 
 const ROOM = '1';
 const TABLE = 42;
@@ -35,20 +35,7 @@ describe('finishing a hand', () => {
     for (const seat of [1, 2, 3]) test.seatBot(ROOM, TABLE, seat, { userid: `Rakip${seat}` });
     test.dealHand(ROOM, TABLE, { indicator: 'k5', firstSeat: SEAT, hands: { [SEAT]: WINNING } });
 
-    const tp = await harness.openPage({
-      viewport: { width: 740, height: 360 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      debug: true,
-    });
-    const { page } = tp;
-    const connection = await logInAsDemo(harness.server, page);
-    await page.waitForSelector(`#masa${TABLE}_p${SEAT}_otur`);
-    // Sitting down after the client's own table replay, which follows a login by 3.5 s.
-    await page.waitForTimeout(3_600);
-    await page.tap(`#masa${TABLE}_p${SEAT}_otur`);
-    await caughtUp(tp, connection);
+    const { tp, page, connection } = await sitDownOnPhone(harness, TABLE, SEAT);
     expect(await rackCodes(page)).toEqual([...WINNING].sort());
 
     // The finishing tile dropped on the middle pile.

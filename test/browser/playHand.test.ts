@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRecord } from '../../server/wire';
-import { eventually, logInAsDemo, startHarness, type Harness } from './harness';
+import { eventually, startHarness, type Harness } from './harness';
 import {
   caughtUp,
   dragTo,
@@ -9,6 +9,7 @@ import {
   lastTurn,
   rackCodes,
   rackTiles,
+  sitDownOnPhone,
 } from './playHandHelpers';
 
 const ROOM = '1';
@@ -39,21 +40,7 @@ describe('a whole hand on a touch screen', () => {
     for (const seat of [1, 2, 3]) test.seatBot(ROOM, TABLE, seat, { userid: `Bot${seat}` });
     const serverHand = (): string[] => [...(test.handOf(ROOM, TABLE, SEAT) ?? [])].sort();
 
-    const tp = await harness.openPage({
-      viewport: PHONE,
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      debug: true,
-    });
-    const { page } = tp;
-    const connection = await logInAsDemo(harness.server, page);
-    await page.waitForSelector(`#masa${TABLE}_p${SEAT}_otur`);
-    // A client that is at a table 3.5 s after its login asks for the table again; sitting
-    // down later keeps that replay out of this hand.
-    await page.waitForTimeout(3_600);
-    await page.tap(`#masa${TABLE}_p${SEAT}_otur`);
-    await caughtUp(tp, connection);
+    const { tp, page, connection } = await sitDownOnPhone(harness, TABLE, SEAT, PHONE);
 
     // The first turn: 15 tiles, arranged on the rack, the server's hand.
     expect(await rackCodes(page)).toHaveLength(15);

@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { Connection } from '../../server/gameServer';
 import { parseRecord } from '../../server/wire';
-import { eventually, type TestPage } from './harness';
+import { eventually, logInAsDemo, type Harness, type TestPage } from './harness';
 
 export interface RackTile {
   id: string;
@@ -180,4 +180,35 @@ export async function dragTo(
   await hand.move(x, y);
   await nextFrame(page);
   await hand.up();
+}
+
+/** A phone-sized page with touch, its records in the debug log. */
+export const PHONE_PAGE = {
+  viewport: { width: 740, height: 360 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  debug: true,
+} as const;
+
+/**
+ * Opens a phone-sized page, logs the demo member in and taps the seat of a table, then waits
+ * until the page has caught up with what the server sent.
+ */
+export async function sitDownOnPhone(
+  harness: Harness,
+  table: number,
+  seat: number,
+  viewport: { width: number; height: number } = PHONE_PAGE.viewport,
+): Promise<{ tp: TestPage; page: Page; connection: Connection }> {
+  const tp = await harness.openPage({ ...PHONE_PAGE, viewport });
+  const { page } = tp;
+  const connection = await logInAsDemo(harness.server, page);
+  await page.waitForSelector(`#masa${table}_p${seat}_otur`);
+  // A client that is at a table 3.5 s after its login asks for the table again; sitting down
+  // later keeps that replay out of the hand under test.
+  await page.waitForTimeout(3_600);
+  await page.tap(`#masa${table}_p${seat}_otur`);
+  await caughtUp(tp, connection);
+  return { tp, page, connection };
 }
