@@ -48,6 +48,8 @@ import {
 } from '../../src/table/tableState';
 import { mountGameView } from '../fixtures/gameView';
 import { dropRackLayout, FIXED_BOXES, useRackLayout } from '../fixtures/rackLayout';
+import { el } from '../fixtures/dom';
+import { drawnAt, layRack as lay, rackText as layout } from '../fixtures/rackText';
 
 const sent = vi.hoisted(() => ({ send: vi.fn() }));
 vi.mock('../../src/core/stream', async (original) => ({
@@ -64,49 +66,10 @@ vi.mock('../../src/core/sounds', async (original) => ({
   playSound: vi.fn(),
 }));
 
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
-
-/** The rack as the maps hold it: p0 to p13, "|", p14 to p27; "-" for an empty slot. */
-function layout(): string {
-  const row = (from: number): string => {
-    const codes: string[] = [];
-    for (let n = from; n < from + 14; n++) {
-      const tile = posToTas('p' + n);
-      codes.push(tile === undefined ? '-' : (el(tile).getAttribute('tasno') ?? '?'));
-    }
-    while (codes[codes.length - 1] === '-') codes.pop();
-    return codes.join(' ');
-  };
-  const second = row(14);
-  return second === '' ? row(0) : row(0) + ' | ' + second;
-}
-
-/** Lays tiles as `layout` writes them, each code on its slot. */
-function lay(text: string): void {
-  const [first = '', second = ''] = text.split('|');
-  const place = (row: string, from: number): void =>
-    row
-      .trim()
-      .split(/\s+/)
-      .forEach((code, i) => {
-        if (code !== '-' && code !== '') createTas(code, 'p' + (from + i));
-      });
-  place(first, 0);
-  place(second, 14);
-}
-
 function tileOn(slot: string): HTMLElement {
   const id = posToTas(slot);
   if (id === undefined) throw new Error('no tile on ' + slot);
   return el(id);
-}
-
-function drawnAt(tile: HTMLElement): { left: number; top: number } {
-  return { left: parseFloat(tile.style.left), top: parseFloat(tile.style.top) };
 }
 
 /** Every tile on the rack is drawn on the slot that the maps give it, and the maps agree. */

@@ -38,6 +38,7 @@ import {
 import { drawAtilanlar, getAtilanlar, setAtilanlar } from '../../src/table/tilePainter';
 import { resetTurnMarker } from '../../src/table/turnMarker';
 import { mountGameView } from '../fixtures/gameView';
+import { el } from '../fixtures/dom';
 
 const HAND_15 = [
   'k1',
@@ -59,12 +60,6 @@ const HAND_15 = [
 
 let sent: string[];
 let commands: string[];
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
 
 function rackTiles(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('[id^="tas"]')].filter((tile) =>

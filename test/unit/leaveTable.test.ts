@@ -20,14 +20,9 @@ import {
   updateTableState,
 } from '../../src/table/tableState';
 import { mountGameView, playerInfo } from '../fixtures/gameView';
+import { el } from '../fixtures/dom';
 
 let sent: string[];
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
 
 function sit(seat: number, userid: string): void {
   runData(`9||${seat}||250||${playerInfo({ userid })}||`);

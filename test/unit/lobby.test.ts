@@ -24,14 +24,9 @@ import {
 } from '../../src/table/tableState';
 import { markupCorpus, PAYLOAD_ATTRIBUTE } from '../fixtures/markupCorpus';
 import { mountPage, tableItem } from '../fixtures/salonView';
+import { el } from '../fixtures/dom';
 
 let sent: string[];
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
 
 const text = (id: string): string => el(id).textContent ?? '';
 

@@ -20,14 +20,9 @@ import {
 } from '../../src/table/tableState';
 import { getAtilanlar, setAtilanlar, drawAtilanlar } from '../../src/table/tilePainter';
 import { mountGameView } from '../fixtures/gameView';
+import { el } from '../fixtures/dom';
 
 let sounds: string[];
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
 
 const animtas = (): HTMLElement => el('animtas');
 const pileTop = (box: ScreenBox): string => el('p' + box + 'at').getAttribute('tasno') ?? '';

@@ -18,15 +18,10 @@ import {
   type ScreenBox,
 } from '../../src/table/tableState';
 import { mountGameView } from '../fixtures/gameView';
+import { el } from '../fixtures/dom';
 
 const BOXES: readonly ScreenBox[] = [0, 1, 2, 3];
 let known: [string, string, string][];
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
 
 function texts(prefix: string): string[] {
   return BOXES.map((box) => el(prefix + box).textContent ?? '');

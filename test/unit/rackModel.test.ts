@@ -23,41 +23,14 @@ import {
 } from '../../src/rack/rackModel';
 import { tableHooks } from '../../src/table/tableState';
 import { mountGameView } from '../fixtures/gameView';
+import { el } from '../fixtures/dom';
+import { drawnAt, rackText as layout } from '../fixtures/rackText';
 
 const toasts = vi.hoisted(() => ({ androidTost: vi.fn() }));
 vi.mock('../../src/core/toasts', async (original) => ({
   ...(await original<typeof import('../../src/core/toasts')>()),
   androidTost: toasts.androidTost,
 }));
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
-
-/**
- * The rack as the maps hold it: the codes of p0 to p13, then "|" and p14 to p27, "-" for an
- * empty slot, empty slots at the end of a row left out.
- */
-function layout(): string {
-  const row = (from: number): string => {
-    const codes: string[] = [];
-    for (let n = from; n < from + 14; n++) {
-      const tile = posToTas('p' + n);
-      codes.push(tile === undefined ? '-' : (el(tile).getAttribute('tasno') ?? '?'));
-    }
-    while (codes[codes.length - 1] === '-') codes.pop();
-    return codes.join(' ');
-  };
-  const second = row(14);
-  return second === '' ? row(0) : row(0) + ' | ' + second;
-}
-
-/** Where a tile is drawn, in game-view pixels. */
-function drawnAt(tile: HTMLElement): { left: number; top: number } {
-  return { left: parseFloat(tile.style.left), top: parseFloat(tile.style.top) };
-}
 
 function rackTiles(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('#gameView > [id^="tas"]')].filter((tile) =>

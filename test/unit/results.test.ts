@@ -20,17 +20,12 @@ import {
   type ScreenBox,
 } from '../../src/table/tableState';
 import { mountGameView } from '../fixtures/gameView';
+import { el } from '../fixtures/dom';
 
 let sent: string[];
 let shellLog: string[];
 let sounds: string[];
 let infoDialogHides: number;
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
 
 function shown(id: string): boolean {
   return !el(id).hidden;

@@ -23,15 +23,10 @@ import {
   SENTINEL_FUNCTION,
   SENTINEL_TITLE,
 } from '../fixtures/markupCorpus';
+import { el } from '../fixtures/dom';
 
 const AVATARS = 'https://avatars.example/memberpage/avatars/';
 let sent: string[];
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
 
 function resolved(address: string): string {
   return new URL(address, document.baseURI).href;

@@ -18,6 +18,7 @@ import {
 } from '../../src/table/tableList';
 import { markupCorpus, PAYLOAD_ATTRIBUTE } from '../fixtures/markupCorpus';
 import { mountPage, tableItem } from '../fixtures/salonView';
+import { el } from '../fixtures/dom';
 
 const notices = vi.hoisted(() => [] as string[]);
 vi.mock('../../src/core/notices', async (original) => ({
@@ -28,12 +29,6 @@ vi.mock('../../src/core/notices', async (original) => ({
 
 let sent: string[];
 let counted: number;
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
 
 const text = (id: string): string => el(id).textContent ?? '';
 

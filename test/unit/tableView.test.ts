@@ -22,6 +22,7 @@ import {
   SENTINEL_FUNCTION,
   SENTINEL_TITLE,
 } from '../fixtures/markupCorpus';
+import { el } from '../fixtures/dom';
 
 type Field = number;
 
@@ -53,12 +54,6 @@ function tableRecord(fields: Partial<Record<Field, string>> = {}): string {
   let text = '8||';
   for (let n = 1; n <= 20; n++) text += all[n] + '||';
   return text;
-}
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
 }
 
 function text(id: string): string {

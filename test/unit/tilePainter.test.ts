@@ -12,6 +12,7 @@ import {
   settas,
 } from '../../src/table/tilePainter';
 import { mountGameView } from '../fixtures/gameView';
+import { el } from '../fixtures/dom';
 
 const CACHE_TEXT = readFileSync(resolve('assets/ImageCache64.txt'), 'utf8');
 
@@ -19,12 +20,6 @@ async function readPictureCache(): Promise<void> {
   vi.stubGlobal('fetch', async () => new Response(CACHE_TEXT, { status: 200 }));
   await loadPuanIkons();
   vi.unstubAllGlobals();
-}
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
 }
 
 /** A rack tile as the rack makes it: a child of the table screen with a look of its own. */

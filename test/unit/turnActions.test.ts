@@ -44,6 +44,7 @@ import {
 } from '../../src/table/tilePainter';
 import { resetTurnMarker } from '../../src/table/turnMarker';
 import { mountGameView } from '../fixtures/gameView';
+import { el } from '../fixtures/dom';
 
 // The hit test reads on-screen boxes, which the test document does not lay out: each test
 // says which of the piles the released tile lies over.
@@ -79,12 +80,6 @@ const chkEl = vi.fn<(tur: 0 | 1) => void>();
 let sent: string[];
 let shellLog: string[];
 let commands: string[];
-
-function el(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (found === null) throw new Error('no element ' + id);
-  return found;
-}
 
 /** The rack tile on a slot. */
 function tileOn(slot: string): HTMLElement {
