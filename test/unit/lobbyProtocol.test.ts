@@ -1,66 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Connection, GameServer } from '../../server/gameServer';
 import { createLobby, RECONNECT_GRACE_MS, type Lobby } from '../../server/lobbyProtocol';
+import type { Connection } from '../../server/gameServer';
 import { parseRecord } from '../../server/wire';
-
-interface FakeConnection extends Connection {
-  say(text: string): void;
-  hangUp(): void;
-}
-
-function fakeGame(): { game: GameServer; connect(): FakeConnection } {
-  const listeners: ((connection: Connection) => void)[] = [];
-  const connections: Connection[] = [];
-  let nextId = 1;
-  const game: GameServer = {
-    connections,
-    onConnection: (listener) => void listeners.push(listener),
-    setSilent: () => undefined,
-    setRefusing: () => undefined,
-    close: () => Promise.resolve(),
-  };
-  function connect(): FakeConnection {
-    const recordListeners: ((fields: string[], text: string) => void)[] = [];
-    const closeListeners: (() => void)[] = [];
-    let open = true;
-    const connection: FakeConnection = {
-      id: nextId++,
-      received: [],
-      sent: [],
-      isOpen: () => open,
-      push(text) {
-        if (open) connection.sent.push(text);
-      },
-      close() {
-        connection.hangUp();
-      },
-      drop() {
-        connection.hangUp();
-      },
-      onRecord: (listener) => void recordListeners.push(listener),
-      onClose: (listener) => void closeListeners.push(listener),
-      whenClosed: () => Promise.resolve(),
-      say(text) {
-        connection.received.push(text);
-        for (const listener of recordListeners) listener(parseRecord(text), text);
-      },
-      hangUp() {
-        open = false;
-        for (const listener of closeListeners) listener();
-      },
-    };
-    connections.push(connection);
-    for (const listener of listeners) listener(connection);
-    return connection;
-  }
-  return { game, connect };
-}
+import { fakeGameServer, type FakeConnection } from '../fixtures/fakeGameServer';
 
 let lobby: Lobby;
 let connect: () => FakeConnection;
 
 beforeEach(() => {
-  const fake = fakeGame();
+  const fake = fakeGameServer();
   connect = fake.connect;
   lobby = createLobby(fake.game, [{ id: '7', ad: 'Çınar Salonu' }]);
   // A room without its standing tables, so each test sets up its own.
