@@ -3,10 +3,12 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
+import { installBanList, type BanList } from './banList';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
+import { defineLobbyServices, type LobbyServices } from './services/lobbyServices';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
 import { defineStartupServices } from './services/startupServices';
@@ -36,6 +38,10 @@ export interface LocalServer {
   readonly lobby: Lobby;
   /** The game at the tables: hands, turns, bots, results. */
   readonly play: GameProtocol;
+  /** The operators' ban list. */
+  readonly bans: BanList;
+  /** The top list, the problem reports and the radio stream. */
+  readonly lobbyServices: LobbyServices;
   close(): Promise<void>;
 }
 
@@ -72,6 +78,10 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const play = createGameProtocol(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
+  const bans = installBanList(game, lobby);
+  const lobbyServices = defineLobbyServices(services, () =>
+    accounts.members().map((member) => ({ ...member, userid: member.user })),
+  );
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
   const test = createTestApi(game, serviceControl, lobby, play);
@@ -86,6 +96,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     login,
     lobby,
     play,
+    bans,
+    lobbyServices,
     async close() {
       play.close();
       await game.close();

@@ -2,15 +2,18 @@
 // list. The room list names this server itself, whose game server takes every room.
 
 import { ROOMS } from '../rooms';
+import { RADIO_STREAM_SERVICE } from './radioStream';
 import { replyText, type WebServices } from '../webServices';
 
 export const SETTINGS_SERVICE = '/winphone/settings.php';
 export const ROOM_LIST_SERVICE = '/winphone/salonlar.php';
 
-/** The settings that the local server hands out: guest and social login on. */
+/** The settings that the local server hands out: guest and social login on, and the radio
+ * stream of this server. */
 export const LOCAL_SETTINGS: Readonly<Record<string, string | number>> = {
   misafirgiris: 1,
   facegiris: 1,
+  vrin_radio: RADIO_STREAM_SERVICE.slice(1),
 };
 
 export interface GameServerAddress {
