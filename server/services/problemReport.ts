@@ -11,7 +11,7 @@ export const REPORT_RECEIVED_TEXT = 'Bildiriminiz alındı. Teşekkür ederiz.';
 export const REPORT_REFUSED_TEXT = 'Bildiriminiz alınamadı: geçersiz istek.';
 export const REPORT_TOO_SHORT_TEXT = 'Lütfen daha uzun bir mesaj yazınız';
 /** The largest body read; a larger one is refused. */
-export const REPORT_BODY_LIMIT = 16 * 1024;
+export const REPORT_BODY_LIMIT = 64 * 1024;
 /** How many reports are kept. */
 export const REPORTS_KEPT = 200;
 /** The client asks for more characters than this. */

@@ -1,10 +1,9 @@
 // The top-list service ("winphone/toplist100.php"): the best 100 players by points (`mod=0`)
 // or by chips (any other mode), as a JSON list of rows with the rank `s`, the user id, the nick
-// and avatar file name (both escaped as in the game records), the level, the chips and the
-// points. The players are the members of this server and a standing roster of regulars, so
+// and avatar file name (both percent-encoded as UTF-8, which the client's decoder reverses),
+// the level, the chips and the points. The players are the members of this server and a standing roster of regulars, so
 // that the list is never empty.
 
-import { escapeText } from '../wire';
 import { replyText, type WebServices } from '../webServices';
 
 export const TOP_LIST_SERVICE = '/winphone/toplist100.php';
@@ -69,8 +68,8 @@ export function topListRows(players: readonly TopPlayer[], byPoints: boolean): T
     .map((player, i) => ({
       s: i + 1,
       user: player.userid,
-      nick: escapeText(player.nick),
-      av: escapeText(player.avatar),
+      nick: encodeURIComponent(player.nick),
+      av: encodeURIComponent(player.avatar),
       seviye: player.seviye,
       cip: player.cip,
       puan: player.puan,
