@@ -391,7 +391,7 @@ export function getTasCount(): number {
 // Leaving the table screen, a new game and giving up the own seat empty the rack.
 provide({ deleteAllTas });
 
-/** Back to a fresh page (tests): no tiles, empty maps, fresh counters, idle hooks. */
+/** Back to a fresh page (tests): no tiles, empty maps and fresh counters. */
 export function resetRack(): void {
   for (let n = 0; n <= MAX_TAS_NUMBER; n++) getControl(tasId(n))?.remove();
   posToTasMap = new Map();
