@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
 import { onBackPress } from '../../src/core/scaling';
+import '../../src/core/serverNotices';
 import { myData, resetSession, setState } from '../../src/core/session';
 import { resetSettings } from '../../src/core/settings';
 import { askTableExit, gotoLobby, resetLeaveTable, salogaGit } from '../../src/table/leaveTable';

@@ -6,12 +6,9 @@ import {
   getPlayer,
   getTableState,
   playersOK,
-  resetTableHooks,
   resetTableState,
   setMyPos,
-  setTableHooks,
   updateTableState,
-  type TableHooks,
 } from '../../src/table/tableState';
 import { getOyunBilgi } from '../../src/table/tableView';
 import { getAtilanlar } from '../../src/table/tilePainter';
@@ -23,6 +20,7 @@ import {
   SENTINEL_TITLE,
 } from '../fixtures/markupCorpus';
 import { el } from '../fixtures/dom';
+import { provide, resetHooks, type Hooks } from '../../src/core/hooks';
 
 type Field = number;
 
@@ -64,7 +62,7 @@ let calls: string[];
 
 /** Every hook records its name (and argument) in `calls`. */
 function recordHooks(): void {
-  const names: (keyof TableHooks)[] = [
+  const names: (keyof Hooks)[] = [
     'deleteAllTas',
     'clearSiras',
     'setSiraPlayer',
@@ -77,7 +75,7 @@ function recordHooks(): void {
     'closeChatss',
     'updateOzelCounter',
   ];
-  setTableHooks(
+  provide(
     Object.fromEntries(
       names.map((name) => [
         name,
@@ -90,7 +88,7 @@ function recordHooks(): void {
 beforeEach(() => {
   resetSession();
   resetTableState();
-  resetTableHooks();
+  resetHooks();
   mountGameView();
   setState(1);
   myData.userid = 'me';
