@@ -37,10 +37,7 @@ beforeEach(() => {
   resetOwnerControls();
   mountPage();
   sent = [];
-  window.android = {
-    socketSend: (text: string) => void sent.push(text),
-    addToLog: () => undefined,
-  } as unknown as AppShellBridge;
+  window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
   myData.userid = 'me';
   setState(1);
   // The player's own table in the room's table list: open to spectators, not locked.

@@ -74,25 +74,17 @@ describe('the owner\'s switches ("25")', () => {
   });
 
   it.each([
-    ['from a player who does not own the table', veliSays('25||4||1||'), {}],
-    ['at a chip table', aliSays('25||4||1||'), { type: 5 }],
-    ['for another operation', aliSays('25||5||1||'), {}],
-    ['with a value other than 0 and 1', aliSays('25||4||2||'), {}],
-  ])('changes nothing %s', (_what, say, fields) => {
+    ['from a player who does not own the table', 'veli', '25||4||1||', {}],
+    ['at a chip table', 'ali', '25||4||1||', { type: 5 }],
+    ['for another operation', 'ali', '25||5||1||', {}],
+    ['with a value other than 0 and 1', 'ali', '25||4||2||', {}],
+  ])('changes nothing %s', (_what, who, text, fields) => {
     Object.assign(table(), fields);
-    say();
+    (who === 'ali' ? ali : veli).say(text);
     expect([table().locked, room.owner.isChatOff(table())]).toEqual([false, false]);
     expect([...ali.fresh(), ...veli.fresh(), ...can.fresh()]).toEqual([]);
   });
 });
-
-function aliSays(text: string): () => void {
-  return () => ali.say(text);
-}
-
-function veliSays(text: string): () => void {
-  return () => veli.say(text);
-}
 
 describe('kicks and bans by the owner', () => {
   it('puts the player out, bars the table to him until the ban is lifted', () => {
