@@ -122,6 +122,7 @@ describe('leaving a table', () => {
     expect(el('noticeLayer').textContent).toContain('12 nolu masadan atıldınız');
     runData('43x||12||');
     expect(kickedTables.has('12')).toBe(false);
+    expect(el('noticeLayer').textContent).toContain('12 nolu masadaki yasagınız açıldı');
   });
 
   it('writes the closed table into the room log and leaves for the room', () => {
