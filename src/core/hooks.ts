@@ -138,8 +138,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'hideMasaInfoDialog',
   'showIngamePlayerMenu',
   'openPlayerInvite',
-  // owner controls
-  'refMasaKilit',
   // user list
   'knownUserNick',
   'knownUserAmounts',

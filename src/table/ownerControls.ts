@@ -11,12 +11,13 @@
 import './ownerControls.css';
 import { decodeFlash } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { provide } from '../core/hooks';
 import { buildRecord } from '../core/records';
 import { hideDIV, showDIVNormal } from '../core/screens';
 import { myData } from '../core/session';
 import { send } from '../core/stream';
 import { TmasaListSeyirciSet, TmasaListSetKilit } from './tableList';
-import { getTableState, isChipTable, setTableHooks, updateTableState } from './tableState';
+import { getTableState, isChipTable, updateTableState } from './tableState';
 import { refreshMasaSahip } from './tableView';
 
 /** `tableControlOp`: the operations of the table-control record "25". */
@@ -145,5 +146,5 @@ export function resetOwnerControls(): void {
 }
 
 registerHandler('52', onOwnerChanged);
-setTableHooks({ refMasaKilit });
+provide({ refMasaKilit });
 listenOwnerButtons();
