@@ -10,7 +10,10 @@
 //
 // The steps: a rising run collection per colour and a cut into blocks; sets out of the
 // leftovers; runs of 11-12-13 completed with a spare 1; a second, falling collection of the
-// spare tiles whose falling runs are picked out as windows of three; the rest last.
+// spare tiles whose falling runs are picked out as windows of three; the rest last. They are
+// written here on texts, for any codes. A rack of the codes a deal hands out, which is nearly
+// every rack, is arranged by the same steps on numbers (plainArrangement.ts), several times
+// faster and to the same text; a test holds the two together.
 
 import { Replace } from '../core/codecs';
 import { getControl } from '../core/screens';
@@ -522,7 +525,7 @@ function addOneAfterThirteen(run: string, spare: TileHolder, info: OkeyInfo): st
  * The arrangement text of the rack's codes (in tile-name order) for the indicator: the first
  * pass's runs, the sets, the second pass's runs and windows, and last the remaining tiles,
  * joined by "|". Every code stands in it exactly once. A rack of the codes a deal hands out is
- * arranged on numbers (plainArrangement.ts), to the same text; any other by the text steps.
+ * arranged on numbers, to the same text; any other by the text steps.
  */
 export function arrangeRunsText(
   codes: readonly string[],

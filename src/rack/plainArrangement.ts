@@ -9,7 +9,7 @@
 // that is not of such codes) is left to the text steps.
 //
 // What the text steps leave to the texts holds here on the codes' order alone: none of these
-// codes contains "," or "|" and none ends in another, so a window stands in a leftovers text
+// codes contains "," or "|" and none ends in another code, so a window stands in a leftovers text
 // exactly where its codes stand in the list of leftovers; every block ends in ",", so the
 // doubled "|" marks between blocks close up to one each. A block or window that holds a joker
 // is still judged by the text check, whose alignment is measured in characters.
@@ -87,7 +87,7 @@ function plainOkey(info: OkeyInfo): PlainOkey | null {
   const okey = PLACE_OF.get(info.code) ?? JOKER;
   let made: PlainOkey | null = null;
   if (okey < JOKER && info.element === ELEMENTS[okey]) {
-    const setColour = RUN_COLOUR_ORDER.indexOf(info.setColour as 'k');
+    const setColour = (RUN_COLOUR_ORDER as readonly string[]).indexOf(info.setColour);
     const sameNumber = info.numberText === String(numberOf(okey));
     made = {
       okey,
@@ -399,7 +399,9 @@ function pickups(
   picked: number[][],
 ): number[] {
   const left = leftovers.slice();
-  for (let k = 0; k + 3 < leftovers.length + 1; k++) {
+  // The text steps' list ends in an empty piece after the leftovers, so every window of three
+  // leftovers has an element after it and is checked.
+  for (let k = 0; k + 3 <= leftovers.length; k++) {
     if (isGoodWindow(leftovers, k, okey)) {
       remembered.length = 3;
       for (let i = 0; i < 3; i++) remembered[i] = window[i] as number;
@@ -459,25 +461,22 @@ function isWord(word: string, text: string, from: number, to: number): boolean {
  * the same code of the table exactly when their places are the same place.
  */
 export function placeOf(text: string, from = 0, to = text.length): number {
-  if (to <= from) return -1;
   const first = text.charCodeAt(from);
-  let colour: number;
-  let at = from + 1;
-  if (first === 107)
-    colour = 0; // "k"
-  else if (first === 109)
-    colour = 1; // "m"
-  else if (first !== 115) return isWord('okey', text, from, to) ? JOKER : -1;
-  else if (text.charCodeAt(at) === 105)
-    [colour, at] = [2, at + 1]; // "si"
-  else if (isWord('sahte', text, from, to)) return FALSE_JOKER;
-  else colour = 3; // "s"
-  const n = at < to ? numberIn(text, at, to) : -1;
+  if (first === 111) return isWord('okey', text, from, to) ? JOKER : -1;
+  if (isWord('sahte', text, from, to)) return FALSE_JOKER;
+  // The colours in the run order: "k", "m", "si", "s".
+  const black = first === 115 && text.charCodeAt(from + 1) === 105;
+  const colour = black ? 2 : first === 107 ? 0 : first === 109 ? 1 : first === 115 ? 3 : -1;
+  const n = colour < 0 ? -1 : numberIn(text, from + (black ? 2 : 1), to);
   return n < 0 ? -1 : colour * ROW + n;
 }
 
-/** The rack's codes as places; null when any is another code. */
+/** The most tiles a rack's list holds here: each code's copies are counted in bytes. */
+const MOST_TILES = 127;
+
+/** The rack's codes as places; null when any is another code, or when there are too many. */
 function placesOf(codes: readonly string[]): number[] | null {
+  if (codes.length > MOST_TILES) return null;
   const places: number[] = [];
   for (const code of codes) {
     const place = placeOf(code);
@@ -516,17 +515,17 @@ export function plainArrangement(
   );
   const remembered = start.slice();
   const picked: number[][] = [];
-  const last = pickups(second.leftovers, okey, remembered, picked);
+  const remainder = pickups(second.leftovers, okey, remembered, picked);
   // The blocks, one "|" between each two; when nothing is left over the text ends in "|".
   let text = '';
-  for (const blocks of [first.runs, kept, second.runs, picked, [last]]) {
+  for (const blocks of [first.runs, kept, second.runs, picked, [remainder]]) {
     for (const block of blocks) {
       if (block.length === 0) continue;
       if (text !== '') text += '|';
       text += textOf(block);
     }
   }
-  if (last.length === 0 && text !== '') text += '|';
+  if (remainder.length === 0 && text !== '') text += '|';
   const same = remembered.length === start.length && remembered.every((p, i) => p === start[i]);
   if (!same) {
     windowPlaces = remembered;

@@ -7,35 +7,23 @@ import {
   resetArrangeRuns,
 } from '../../src/rack/arrangeRuns';
 import { plainArrangement } from '../../src/rack/plainArrangement';
-import {
-  clientCode,
-  fullSet,
-  isNumbered,
-  okeyValueOf,
-  seededRandom,
-  shuffle,
-} from '../../server/game/tiles';
+import { seededRandom } from '../../server/game/tiles';
+import { seededDeal } from '../fixtures/seededDeals';
 
 /** Hand sizes of the deals: mostly those of a game, some smaller or larger to reach other cases. */
 const SIZES = [14, 15, 14, 15, 14, 3, 5, 8, 11, 21];
 
 /**
- * A seeded rack in the codes players see: a shuffled set, its first numbered tile the indicator
- * (now and then none), and some tiles; now and then a third copy of a tile, which no deal gives.
+ * A seeded rack: mostly a deal of a game, now and then without an indicator or with a third
+ * copy of a tile, which no deal gives.
  */
 function seededRack(
   random: () => number,
   n: number,
 ): { indicator: string | null; codes: string[] } {
-  const tiles = shuffle(fullSet(), random);
-  const at = tiles.findIndex(isNumbered);
-  const indicator = tiles[at];
-  if (indicator === undefined || !isNumbered(indicator)) throw new Error('no indicator');
-  tiles.splice(at, 1);
-  const okey = okeyValueOf(indicator);
-  const codes = tiles.slice(0, SIZES[n % SIZES.length]).map((tile) => clientCode(tile, okey));
+  const { indicator, codes } = seededDeal(random, SIZES[n % SIZES.length] as number);
   if (n % 17 === 0 && codes.length > 0) codes.push(codes[0] as string, codes[0] as string);
-  return { indicator: n % 23 === 0 ? null : indicator.colour + indicator.number, codes };
+  return { indicator: n % 23 === 0 ? null : indicator, codes };
 }
 
 beforeEach(() => resetArrangeRuns());
