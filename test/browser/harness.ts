@@ -49,6 +49,8 @@ export interface TestPage {
   consoleLines: string[];
   /** The arguments of every console.debug call, as JSON values. */
   debugCalls: unknown[][];
+  /** Every console error (a failed load among them) and uncaught exception of the page. */
+  errors: string[];
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -63,8 +65,11 @@ export async function startHarness(): Promise<Harness> {
       const page = await context.newPage();
       const consoleLines: string[] = [];
       const debugCalls: unknown[][] = [];
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
         consoleLines.push(message.text());
+        if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
         if (message.type() === 'debug') {
           void Promise.all(message.args().map((arg) => arg.jsonValue())).then((values) =>
             debugCalls.push(values),
@@ -72,7 +77,7 @@ export async function startHarness(): Promise<Harness> {
         }
       });
       await page.goto(server.url);
-      return { page, consoleLines, debugCalls };
+      return { page, consoleLines, debugCalls, errors };
     },
     async close() {
       await browser.close();
