@@ -71,8 +71,10 @@ export async function startHarness(): Promise<Harness> {
         consoleLines.push(message.text());
         if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
         if (message.type() === 'debug') {
-          void Promise.all(message.args().map((arg) => arg.jsonValue())).then((values) =>
-            debugCalls.push(values),
+          // A call made just before the page goes away (a reload) cannot be read any more.
+          void Promise.all(message.args().map((arg) => arg.jsonValue())).then(
+            (values) => debugCalls.push(values),
+            () => undefined,
           );
         }
       });
@@ -127,13 +129,18 @@ export async function lobbyShown(page: Page): Promise<void> {
   );
 }
 
-/** Logs the demo member in from a fresh page and waits for the lobby. */
-export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+/** Logs the demo member in from a fresh page; resolves with the game connection it opens. */
+export async function submitDemoLogin(server: LocalServer, page: Page): Promise<Connection> {
   await loginScreenReady(page);
   await page.fill('#loginUser', DEMO_USER);
   await page.fill('#loginPass', DEMO_PASSWORD);
   await page.click('#loginButton');
-  const connection = await server.test.nextConnection();
+  return server.test.nextConnection();
+}
+
+/** Logs the demo member in from a fresh page and waits for the lobby. */
+export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+  const connection = await submitDemoLogin(server, page);
   await lobbyShown(page);
   return connection;
 }
