@@ -21,6 +21,21 @@ afterAll(async () => {
 });
 
 describe('a clean session on the local server', () => {
+  it('keeps an idle logged-in session free of the slow-connection toast', async () => {
+    const { page } = await harness.openPage();
+    await logInAsDemo(harness.server, page);
+    // Two and a half times the client's 10 s limit, with nothing to do in the lobby.
+    await page.waitForTimeout(25_000);
+    const shown = await page.evaluate(() => ({
+      log: window.webShell?.log() ?? [],
+      toasts: document.getElementById('toastLayer')?.textContent ?? '',
+    }));
+    expect(shown.log.filter((line) => line.includes(SLOW_CONNECTION_TEXT))).toEqual([]);
+    expect(shown.toasts).not.toContain(SLOW_CONNECTION_TEXT);
+    await page.context().close();
+  });
+
+  // Last: the member keeps the seat for a while after the page has gone.
   it('logs in and sits down at a table with no console error', async () => {
     const { test } = harness.server;
     test.setTable(ROOM, TABLE, { points: 20 });
@@ -48,20 +63,6 @@ describe('a clean session on the local server', () => {
       '/memberpage/avatars/d/defav.png',
       '/img/defav.png',
     ]);
-    await page.context().close();
-  });
-
-  it('keeps an idle logged-in session free of the slow-connection toast', async () => {
-    const { page } = await harness.openPage();
-    await logInAsDemo(harness.server, page);
-    // Two and a half times the client's 10 s limit, with nothing to do in the lobby.
-    await page.waitForTimeout(25_000);
-    const shown = await page.evaluate(() => ({
-      log: window.webShell?.log() ?? [],
-      toasts: document.getElementById('toastLayer')?.textContent ?? '',
-    }));
-    expect(shown.log.filter((line) => line.includes(SLOW_CONNECTION_TEXT))).toEqual([]);
-    expect(shown.toasts).not.toContain(SLOW_CONNECTION_TEXT);
     await page.context().close();
   });
 });
