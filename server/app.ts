@@ -8,6 +8,7 @@ import { createGameServer, type GameServer } from './gameServer';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
+import { defineAvatarServices } from './services/avatars';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
 import { defineStartupServices } from './services/startupServices';
@@ -76,6 +77,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const owner = createOwnerControls(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
+  defineAvatarServices(services, root);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
   const test = createTestApi(game, serviceControl, lobby, play, owner);

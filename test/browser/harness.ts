@@ -49,6 +49,8 @@ export interface TestPage {
   consoleLines: string[];
   /** The arguments of every console.debug call, as JSON values. */
   debugCalls: unknown[][];
+  /** Every console error (a failed load among them) and uncaught exception of the page. */
+  errors: string[];
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -63,16 +65,21 @@ export async function startHarness(): Promise<Harness> {
       const page = await context.newPage();
       const consoleLines: string[] = [];
       const debugCalls: unknown[][] = [];
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
         consoleLines.push(message.text());
+        if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
         if (message.type() === 'debug') {
-          void Promise.all(message.args().map((arg) => arg.jsonValue())).then((values) =>
-            debugCalls.push(values),
+          // A call made just before the page goes away (a reload) cannot be read any more.
+          void Promise.all(message.args().map((arg) => arg.jsonValue())).then(
+            (values) => debugCalls.push(values),
+            () => undefined,
           );
         }
       });
       await page.goto(server.url);
-      return { page, consoleLines, debugCalls };
+      return { page, consoleLines, debugCalls, errors };
     },
     async close() {
       await browser.close();
@@ -122,13 +129,18 @@ export async function lobbyShown(page: Page): Promise<void> {
   );
 }
 
-/** Logs the demo member in from a fresh page and waits for the lobby. */
-export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+/** Logs the demo member in from a fresh page; resolves with the game connection it opens. */
+export async function submitDemoLogin(server: LocalServer, page: Page): Promise<Connection> {
   await loginScreenReady(page);
   await page.fill('#loginUser', DEMO_USER);
   await page.fill('#loginPass', DEMO_PASSWORD);
   await page.click('#loginButton');
-  const connection = await server.test.nextConnection();
+  return server.test.nextConnection();
+}
+
+/** Logs the demo member in from a fresh page and waits for the lobby. */
+export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+  const connection = await submitDemoLogin(server, page);
   await lobbyShown(page);
   return connection;
 }
