@@ -158,7 +158,8 @@ export function giftBox(box: string, ribbon: string): Painter {
   const body = hex(box);
   const band = hex(ribbon);
   return (c, p) => {
-    const hop = Math.max(0, wave(p)) * 5;
+    // A hop of the lid: up, halfway down, then at rest for the frame's hold.
+    const hop = 5 * Math.sin(Math.PI * Math.min(1, p * 1.25));
     shadow(c, C, 50, 18);
     fill(c, roundedRect(11, 25, 33, 25, 2.5), darker(body));
     fill(c, roundedRect(12, 26, 31, 23, 2), vertical(lighter(body, 0.2), body, 26, 49));
