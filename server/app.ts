@@ -7,6 +7,7 @@ import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
+import { createOwnerControls, type OwnerControls } from './ownerControls';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
 import { defineStartupServices } from './services/startupServices';
@@ -36,6 +37,8 @@ export interface LocalServer {
   readonly lobby: Lobby;
   /** The game at the tables: hands, turns, bots, results. */
   readonly play: GameProtocol;
+  /** What the owners of tables do there: switches, kicks and bans. */
+  readonly owner: OwnerControls;
   close(): Promise<void>;
 }
 
@@ -70,11 +73,12 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const accounts = createAccounts();
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
+  const owner = createOwnerControls(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
-  const test = createTestApi(game, serviceControl, lobby, play);
+  const test = createTestApi(game, serviceControl, lobby, play, owner);
   return {
     host,
     port,
@@ -86,6 +90,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     login,
     lobby,
     play,
+    owner,
     async close() {
       play.close();
       await game.close();

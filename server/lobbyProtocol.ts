@@ -60,6 +60,10 @@ export interface Lobby {
   readonly state: LobbyState;
   /** Connects the table game. */
   setGameHooks(hooks: GameHooks): void;
+  /** Connects a further feature the same way; it is told after the table game. */
+  addHooks(hooks: GameHooks): void;
+  /** Tells a room's players, the table game and the features of changes made to its state. */
+  tell(roomId: string, changes: readonly Change[]): void;
   /**
    * Puts a logged-in user into a room (the first room when the id names none) and sends the
    * room's table list. The login answer and the first room record are the login's to send.
@@ -95,6 +99,7 @@ const REFUSALS = new Map<Refusal, string>([
   ['locked', 'Bu masa kilitli.'],
   ['guestChips', 'Misafir girişler sadece puanlı masalarda oynayabilir.'],
   ['noChips', 'Çipiniz olmadan çipli masalara giremezsiniz.'],
+  ['banned', 'Bu masanın sahibi sizi masadan attı.'],
   ['badOptions', 'Masa seçenekleri geçersiz.'],
 ]);
 
@@ -241,6 +246,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
   const sessions = new Map<Connection, Session>();
   const byUser = new Map<string, Session>();
   let gameHooks: GameHooks = { changes: () => undefined, record: () => undefined };
+  const featureHooks: GameHooks[] = [];
 
   function sendTo(userid: string | null, text: string): void {
     if (userid === null) return;
@@ -328,7 +334,9 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
           break;
       }
     }
-    if (changes.length > 0) gameHooks.changes(room, changes);
+    if (changes.length === 0) return;
+    gameHooks.changes(room, changes);
+    for (const hooks of featureHooks) hooks.changes(room, changes);
   }
 
   function answer(session: Session, outcome: Outcome): void {
@@ -401,6 +409,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
       }
     }
     gameHooks.record(room, user, fields);
+    for (const hooks of featureHooks) hooks.record(room, user, fields);
   }
 
   function leave(session: Session): void {
@@ -441,6 +450,13 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
     state,
     setGameHooks(hooks) {
       gameHooks = hooks;
+    },
+    addHooks(hooks) {
+      featureHooks.push(hooks);
+    },
+    tell(roomId, changes) {
+      const room = roomOf(roomId);
+      if (room) tell(room, changes);
     },
     joinRoom(connection, input, roomId) {
       const room = roomOf(roomId) ?? state.rooms.values().next().value;

@@ -10,6 +10,7 @@ import { strokedText } from './digits';
 import { encodePng, limitColours, pngDataAddress, type Rgba } from './png';
 import { lobbyPictures } from './lobbyPictures';
 import { rackButtonPictures } from './rackButtons';
+import { ownerButtonPictures } from './ownerButtons';
 import { badge, WHITE } from './badge';
 import {
   arc,
@@ -502,6 +503,7 @@ export function filePictures(): Map<string, Rgba> {
   files.set('tas/golgeliDivTas.png', emptySlot());
   for (const [name, picture] of lobbyPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of rackButtonPictures()) files.set(`img/${name}`, picture);
+  for (const [name, picture] of ownerButtonPictures()) files.set(`img/${name}`, picture);
   return files;
 }
 

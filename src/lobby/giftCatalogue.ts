@@ -8,7 +8,7 @@
 // list of gifts. The last category of the array is never shown, and a category whose id
 // repeats an earlier one is left out with all its gifts.
 
-import { setGiftCatalogueLoader } from '../core/startup';
+import { provide } from '../core/hooks';
 import { fieldText, isObject, own } from '../core/records';
 import { clearGiftData, readGift, registerGift } from './giftData';
 import { clearGiftPanels, createGift, createGiftTab, selectGiftTab } from './giftTabs';
@@ -95,4 +95,4 @@ export function resetGiftCatalogue(): void {
   catalogue = freshCatalogue();
 }
 
-setGiftCatalogueLoader(loadGiftsAsync);
+provide({ loadGiftsAsync });

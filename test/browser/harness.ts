@@ -145,3 +145,19 @@ export async function logInAsDemo(server: LocalServer, page: Page): Promise<Conn
   await lobbyShown(page);
   return connection;
 }
+
+/** Logs a guest in from a fresh page (after the question) and waits for the lobby. */
+export async function logInAsGuest(
+  server: LocalServer,
+  page: Page,
+): Promise<{ connection: Connection; userid: string }> {
+  await loginScreenReady(page);
+  await page.click('#misafirButton');
+  await page.waitForFunction(() => document.getElementById('confirmAlert')?.checkVisibility());
+  await page.click('#confirmAlertOK');
+  const connection = await server.test.nextConnection();
+  await lobbyShown(page);
+  const userid = server.login.info(connection)?.user?.userid;
+  if (userid === undefined) throw new Error('the guest is not logged in');
+  return { connection, userid };
+}

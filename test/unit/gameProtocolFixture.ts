@@ -1,9 +1,11 @@
 // A room of the local server without sockets, for the tests of the game's records: fake
-// connections that record what the server pushes, the rooms, and the game on a seeded deal.
+// connections that record what the server pushes, the rooms, the game on a seeded deal and
+// the owners' controls.
 
 import { createGameProtocol, type GameProtocol, type GameTimes } from '../../server/gameProtocol';
 import { createLobby, type Lobby } from '../../server/lobbyProtocol';
 import type { TableFields } from '../../server/lobbyState';
+import { createOwnerControls, type OwnerControls } from '../../server/ownerControls';
 import { seededRandom } from '../../server/game/tiles';
 import { parseRecord } from '../../server/wire';
 import { fakeGameServer, type FakeConnection } from '../fixtures/fakeGameServer';
@@ -13,6 +15,7 @@ export type { FakeConnection };
 export interface GameRoom {
   lobby: Lobby;
   play: GameProtocol;
+  owner: OwnerControls;
   /** A user logs in to the room. */
   join(userid: string, extra?: object): FakeConnection;
   /** A table of the room with bots on the given seats. */
@@ -34,9 +37,11 @@ export function gameRoom(seed = 1, times: Partial<GameTimes> = {}): GameRoom {
     random: seededRandom(seed),
     times: { ...TEST_TIMES, ...times },
   });
+  const owner = createOwnerControls(lobby);
   return {
     lobby,
     play,
+    owner,
     join(userid, extra = {}) {
       const connection = connect();
       lobby.joinRoom(
