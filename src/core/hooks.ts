@@ -93,7 +93,7 @@ export interface Hooks {
   /** Switches the user list to a tab (0 room, 1 table). */
   showUserListTab(tab: number): void;
   /** Loads the gift catalogue; start-up waits for it (within a limit) before the room list. */
-  loadGiftCatalogue(): Promise<void>;
+  loadGiftsAsync(): Promise<void>;
   /** The nick of a known user of the room, if any. */
   knownUserNick(userid: string): string | undefined;
   /** Stores a known user's new amounts, as text, as the user list holds them. */
@@ -201,7 +201,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   updateSalonCounters: none,
   getSalonAd: () => '',
   showUserListTab: none,
-  loadGiftCatalogue: () => Promise.resolve(),
+  loadGiftsAsync: () => Promise.resolve(),
   knownUserNick: () => undefined,
   knownUserAmounts: none,
   masaChat: none,

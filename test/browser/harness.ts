@@ -3,7 +3,13 @@
 
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startLocalServer, type LocalServer } from '../../server/app';
 import type { Connection } from '../../server/gameServer';
 
@@ -38,9 +44,15 @@ export function launchBrowser(): Promise<Browser> {
 export interface Harness {
   server: LocalServer;
   browser: Browser;
-  /** A fresh page in its own context, with the page's console collected. */
-  openPage(options?: BrowserContextOptions & { debug?: boolean }): Promise<TestPage>;
+  /** A fresh page in its own context, with the page's console collected; `prepare` runs on
+   * the context before the page is opened (routes, init scripts). */
+  openPage(options?: PageOptions): Promise<TestPage>;
   close(): Promise<void>;
+}
+
+export interface PageOptions extends BrowserContextOptions {
+  debug?: boolean;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface TestPage {
@@ -59,9 +71,10 @@ export async function startHarness(): Promise<Harness> {
   return {
     server,
     browser,
-    async openPage({ debug = false, ...options } = {}) {
+    async openPage({ debug = false, prepare, ...options } = {}) {
       const context = await browser.newContext(options);
       if (debug) await context.addInitScript(() => localStorage.setItem('debug', '1'));
+      await prepare?.(context);
       const page = await context.newPage();
       const consoleLines: string[] = [];
       const debugCalls: unknown[][] = [];
