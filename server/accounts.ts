@@ -4,6 +4,7 @@
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { DEFAULT_AVATAR_NAME } from './services/avatars';
 
 export interface Member {
   /** The login name, which is also the user id. */
@@ -147,7 +148,7 @@ export function createAccounts(seed: readonly StoredMember[] = readMembersFile()
         ulke: 'TR',
         cinsiyet: '0',
         ncolor: '',
-        avatar: 'defav.png',
+        avatar: DEFAULT_AVATAR_NAME,
         giftid: '',
       };
       members.set(nameKey(user), entry);

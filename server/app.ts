@@ -8,6 +8,8 @@ import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
+import { createOwnerControls, type OwnerControls } from './ownerControls';
+import { defineAvatarServices } from './services/avatars';
 import { defineLobbyServices, type LobbyServices } from './services/lobbyServices';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
@@ -42,6 +44,8 @@ export interface LocalServer {
   readonly bans: BanList;
   /** The top list, the problem reports and the radio stream. */
   readonly lobbyServices: LobbyServices;
+  /** What the owners of tables do there: switches, kicks and bans. */
+  readonly owner: OwnerControls;
   close(): Promise<void>;
 }
 
@@ -76,15 +80,17 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const accounts = createAccounts();
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
+  const owner = createOwnerControls(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const bans = installBanList(game, lobby);
   const lobbyServices = defineLobbyServices(services, () =>
     accounts.members().map((member) => ({ ...member, userid: member.user })),
   );
+  defineAvatarServices(services, root);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
-  const test = createTestApi(game, serviceControl, lobby, play);
+  const test = createTestApi(game, serviceControl, lobby, play, owner);
   return {
     host,
     port,
@@ -98,6 +104,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     play,
     bans,
     lobbyServices,
+    owner,
     async close() {
       play.close();
       await game.close();

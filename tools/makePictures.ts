@@ -7,9 +7,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { strokedText } from './digits';
-import { encodePng, limitColours, type Rgba } from './png';
+import { encodePng, limitColours, pngDataAddress, type Rgba } from './png';
 import { lobbyPictures } from './lobbyPictures';
 import { rackButtonPictures } from './rackButtons';
+import { ownerButtonPictures } from './ownerButtons';
 import { badge, WHITE } from './badge';
 import {
   arc,
@@ -502,13 +503,14 @@ export function filePictures(): Map<string, Rgba> {
   files.set('tas/golgeliDivTas.png', emptySlot());
   for (const [name, picture] of lobbyPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of rackButtonPictures()) files.set(`img/${name}`, picture);
+  for (const [name, picture] of ownerButtonPictures()) files.set(`img/${name}`, picture);
   return files;
 }
 
 /** The cache file's text: one JSON object, each "/" of a value written "\/". */
 export function imageCacheText(pictures: ReadonlyMap<string, Rgba>): string {
   const members = [...pictures].map(([key, picture]) => {
-    const address = 'data:image/png;base64,' + Buffer.from(encodePng(picture)).toString('base64');
+    const address = pngDataAddress(picture);
     return `${JSON.stringify(key)}:${JSON.stringify(address).replaceAll('/', '\\/')}`;
   });
   return `{${members.join(',')}}`;

@@ -4,26 +4,24 @@
 // when the player leaves a table.
 
 import './lobby.css';
-import { clearLog, getUserListSize, setRoomNameSource } from '../core/chatLogs';
+import { getAvatar, setAvatarPicture } from '../core/avatars';
+import { clearLog, getUserListSize } from '../core/chatLogs';
 import { decodeFlash } from '../core/codecs';
-import { setRenderSalonHook, setSalonId, setUserListModHook } from '../core/connection';
+import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { hooks, provide } from '../core/hooks';
 import { buildRecord } from '../core/records';
 import { cssColor } from '../core/richText';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
 import { send } from '../core/stream';
-import { setLeaveHooks } from '../table/leaveTable';
 import { drawPointByGameMode } from '../table/points';
-import { getPlayerSitCount, setSalonCountersHook } from '../table/tableList';
-import { tableHooks } from '../table/tableState';
+import { getPlayerSitCount } from '../table/tableList';
 import { openBanList } from './banList';
-import { updateOzelCounter } from './privateMessages';
-import { getAvatar, setAvatarPicture } from './profile';
 import { onSelectColor, resetSalonChat, salonChat } from './publicChat';
 import { istekYap, toggleRadio } from './radio';
-import { clearMasaUserList, nickSort, puanSort, setUserListMod, showUserListTab } from './userList';
+import { clearMasaUserList, nickSort, puanSort, showUserListTab } from './userList';
 
 /** Left edge of the radio buttons on the game screen. */
 const RADIO_LEFT = 670;
@@ -140,7 +138,7 @@ export function renderSalon(): void {
   if (avatar instanceof HTMLImageElement) setAvatarPicture(avatar, getAvatar(myData.avatar));
 
   updateSalonCounters();
-  updateOzelCounter();
+  hooks.updateOzelCounter();
 
   const banner = getSetting('salonText');
   const serverMsg = document.getElementById('serverMsg');
@@ -169,7 +167,7 @@ function onRoomRecord(fields: RecordFields): void {
   renderSalon();
   showUserListTab(0);
   setState(1);
-  tableHooks.clearSiras();
+  hooks.clearSiras();
 }
 
 // ---- Right panel ---------------------------------------------------------------------------
@@ -311,11 +309,7 @@ export function resetLobby(): void {
 }
 
 registerHandler('7', onRoomRecord);
-setLeaveHooks({ renderSalon });
-setRenderSalonHook(renderSalon);
-setUserListModHook(setUserListMod);
-setRoomNameSource(getSalonAd);
-setSalonCountersHook(updateSalonCounters);
+provide({ renderSalon, getSalonAd, updateSalonCounters });
 
 if (typeof document !== 'undefined') {
   if (document.readyState === 'loading')

@@ -3,8 +3,8 @@
 // as text and closes the form. Without a reply the form stays open with its text.
 
 import './problemReport.css';
-import { setReportAction } from '../core/chatLogs';
 import { trace } from '../core/debug';
+import { provide } from '../core/hooks';
 import { showNotification, smallAlert } from '../core/notices';
 import { hideDIV, showDIV } from '../core/screens';
 import { serviceQueryAddress } from '../core/services';
@@ -107,15 +107,10 @@ export function installReportControls(): () => void {
   return installTapActions(TAPS);
 }
 
-/** What the problem report provides to the layers below: the chat bar's report button. */
-export function provideProblemReport(): void {
-  setReportAction(reportShow);
-}
-
 /** Back to a fresh page (tests). */
 export function resetProblemReport(): void {
   Object.assign(state, freshReportState());
 }
 
-provideProblemReport();
+provide({ reportShow });
 if (typeof document !== 'undefined') installReportControls();

@@ -4,6 +4,7 @@
 // that a quicker sort switch (or closing the window) has overtaken is dropped.
 
 import './topList.css';
+import { getAvatar, setAvatarPicture } from '../core/avatars';
 import { decodeFlash, moneyFormat } from '../core/codecs';
 import { trace } from '../core/debug';
 import { seviyeler } from '../core/messages';
@@ -14,7 +15,6 @@ import { serviceQueryAddress } from '../core/services';
 import { myData } from '../core/session';
 import { getSetting } from '../core/settings';
 import { installTapActions } from '../core/tapActions';
-import { getAvatar, setAvatarPicture } from './profile';
 
 export const TOPLIST_PATH = 'winphone/toplist100.php';
 export const LOADING_TEXT = 'Yükleniyor...';

@@ -1,20 +1,9 @@
 // The room's user list. Its records, rows and sorting come with the user-list feature; what
-// the lobby and the table need of it already is here: the tab switch, the amount column's
-// mode, and the calls the lobby makes, which do nothing until the list exists.
+// the lobby and the table need of it already is here: the tab switch and the calls the lobby
+// makes, which do nothing until the list exists. The amount column's mode is the session's.
 
 import { setSelectedTab } from '../core/chatLogs';
-import { setTableHooks } from '../table/tableState';
-
-/** The amount column: 0 points (guests), 1 chips (members, the start value). */
-let userListMod = 1;
-
-export function getUserListMod(): number {
-  return userListMod;
-}
-
-export function setUserListMod(mode: number): void {
-  userListMod = mode;
-}
+import { provide } from '../core/hooks';
 
 /** Tab 0 is the room (its list shown), 1 the table (the room's list hidden). */
 export function showUserListTab(tab: number): void {
@@ -32,4 +21,4 @@ export function nickSort(): void {}
 /** The sort header's "Puan". */
 export function puanSort(): void {}
 
-setTableHooks({ showUserListTab });
+provide({ showUserListTab });

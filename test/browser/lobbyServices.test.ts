@@ -68,10 +68,10 @@ describe("the lobby's web services on the local server", () => {
       '/' + path + '?mod=0',
     ]);
 
-    // The demo member's avatar file is not on this server: the default avatar stands in.
+    // Every row shows a picture: the player's avatar, or the default one.
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('#innerToplist .toplistAvatar')].every(
-        (img) => img.complete && img.naturalWidth > 0 && /img\/defav\.png$/.test(img.src),
+        (img) => img.complete && img.naturalWidth > 0,
       ),
     );
 

@@ -1,9 +1,11 @@
 // A room of the local server without sockets, for the tests of the game's records: fake
-// connections that record what the server pushes, the rooms, and the game on a seeded deal.
+// connections that record what the server pushes, the rooms, the game on a seeded deal and
+// the owners' controls.
 
 import { createGameProtocol, type GameProtocol, type GameTimes } from '../../server/gameProtocol';
 import { createLobby, type Lobby } from '../../server/lobbyProtocol';
 import type { TableFields } from '../../server/lobbyState';
+import { createOwnerControls, type OwnerControls } from '../../server/ownerControls';
 import { seededRandom } from '../../server/game/tiles';
 import { parseRecord } from '../../server/wire';
 import { fakeGameServer, type FakeConnection } from '../fixtures/fakeGameServer';
@@ -13,6 +15,7 @@ export type { FakeConnection };
 export interface GameRoom {
   lobby: Lobby;
   play: GameProtocol;
+  owner: OwnerControls;
   /** A user logs in to the room. */
   join(userid: string, extra?: object): FakeConnection;
   /** A table of the room with bots on the given seats. */
@@ -21,9 +24,16 @@ export interface GameRoom {
 
 export const ROOM = '7';
 
-export const TEST_TIMES: GameTimes = { botDelayMs: 500, turnTimeMs: 10_000, handPauseMs: 3_000 };
+/** The free seats stay free unless a test asks for bots to fill them. */
+export const TEST_TIMES: GameTimes = {
+  botDelayMs: 500,
+  turnTimeMs: 10_000,
+  handPauseMs: 3_000,
+  fillSeatsMs: null,
+};
 
-export function gameRoom(seed = 1, times: Partial<GameTimes> = {}): GameRoom {
+/** `seed` null deals from the server's own random source. */
+export function gameRoom(seed: number | null = 1, times: Partial<GameTimes> = {}): GameRoom {
   const { game, connect } = fakeGameServer();
   const lobby = createLobby(game, [{ id: ROOM, ad: 'Deneme' }]);
   const room = lobby.room(ROOM);
@@ -31,12 +41,14 @@ export function gameRoom(seed = 1, times: Partial<GameTimes> = {}): GameRoom {
   room?.users.clear();
   room?.whereIs.clear();
   const play = createGameProtocol(lobby, {
-    random: seededRandom(seed),
+    random: seed === null ? undefined : seededRandom(seed),
     times: { ...TEST_TIMES, ...times },
   });
+  const owner = createOwnerControls(lobby);
   return {
     lobby,
     play,
+    owner,
     join(userid, extra = {}) {
       const connection = connect();
       lobby.joinRoom(

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPictureData, loadPuanIkons, resetPictureCache } from '../../src/core/pictureCache';
 import { resetTableState, setMyPos } from '../../src/table/tableState';
 import {
@@ -13,6 +13,9 @@ import {
 } from '../../src/table/tilePainter';
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
+
+// The cache's pictures are made a few at a time on timers; none may outlive this file's page.
+afterAll(() => resetPictureCache());
 
 const CACHE_TEXT = readFileSync(resolve('assets/ImageCache64.txt'), 'utf8');
 
