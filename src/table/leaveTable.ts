@@ -130,7 +130,10 @@ export function showMasaHizliKalk(): void {
   if (el) el.hidden = false;
   setText('masa_hizlikac_kasa', document.getElementById('puanPot')?.textContent ?? '');
   setText('masa_hizlikac_bedel', moneyFormat(getTableState().masaPuan) + '$');
+  // A new announcement restarts the count, and its line with it: the last count of the one
+  // before would be stale.
   if (countTimer !== undefined) clearInterval(countTimer);
+  setText('masa_hizlikac_text', QUICK_LEAVE_START_TEXT);
   masaHizliCounter = settingNumber('masaTimerInterval', 8);
   countTimer = setInterval(countTick, 1000);
 }
