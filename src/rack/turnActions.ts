@@ -23,6 +23,7 @@ import {
   hitTest,
   setDropHooks,
   setdraggable,
+  setLastSelectedTas,
 } from './dragDrop';
 import { bringTas, createTas, deleteTas, getTasCount } from './rackModel';
 
@@ -277,8 +278,13 @@ export function onTasCekPress(): void {
     tasCektimmi = 1;
     return;
   }
+  // The tap finishes with the tile pressed last, and the finish records must name the same
+  // tile: its press may have gone unreleased (a cancelled touch), leaving another tile the one
+  // released last.
   const tile = existingTile(getLastDraggedTas());
-  if (tile !== null) finishWith(tileCode(tile));
+  if (tile === null) return;
+  setLastSelectedTas(tile);
+  finishWith(tileCode(tile));
 }
 
 /** Press on the left player's pile: take its top tile onto the rack. */
