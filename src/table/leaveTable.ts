@@ -2,6 +2,7 @@
 // the server's kick, ban-lift, out-of-chips and table-closed records; and the quick-leave box
 // of chip tables, shown when the server announces the next game.
 
+import './leaveTable.css';
 import { decodeFlash, moneyFormat } from '../core/codecs';
 import { masaLog, salonLog } from '../core/chatLogs';
 import { registerClientCommand, registerHandler, type RecordFields } from '../core/dispatcher';
