@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Connection } from '../../server/gameServer';
 import { playerInfo } from '../fixtures/gameView';
-import { DEMO_USER, isShown, logInAsDemo, startHarness, type Harness } from './harness';
+import {
+  DEMO_USER,
+  isShown,
+  logInAsDemo,
+  startHarness,
+  STILL_GAME_TIMES,
+  type Harness,
+} from './harness';
 import { rackTiles } from './playHandHelpers';
 
 let harness: Harness;
@@ -14,12 +21,7 @@ let harness: Harness;
 beforeAll(async () => {
   harness = await startHarness();
   // Nothing moves by itself at the tables made here: no bots join, none plays.
-  harness.server.test.setGameTimes({
-    botDelayMs: 600_000,
-    turnTimeMs: 600_000,
-    handPauseMs: 600_000,
-    fillSeatsMs: null,
-  });
+  harness.server.test.setGameTimes(STILL_GAME_TIMES);
 });
 
 afterAll(async () => {
@@ -43,7 +45,8 @@ function text(page: Page, id: string): Promise<string> {
 /** The file name of the picture an element shows. */
 function picture(page: Page, id: string): Promise<string> {
   return page.evaluate(
-    (elementId) => (document.getElementById(elementId)?.getAttribute('src') ?? '').split('/').pop(),
+    (elementId) =>
+      (document.getElementById(elementId)?.getAttribute('src') ?? '').split('/').pop() ?? '',
     id,
   );
 }

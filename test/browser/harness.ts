@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startLocalServer, type LocalServer } from '../../server/app';
+import type { GameTimes } from '../../server/gameProtocol';
 import type { Connection } from '../../server/gameServer';
 
 export function chromiumPath(): string {
@@ -132,3 +133,14 @@ export async function logInAsDemo(server: LocalServer, page: Page): Promise<Conn
   await lobbyShown(page);
   return connection;
 }
+
+// Under these times nothing moves by itself at a table: no bot plays, no turn runs out, no
+// next hand comes, and a server that fills the free seats of a table with bots leaves them
+// free. (Kept apart from its type, so that a server without seat filling ignores that key.)
+const still = {
+  botDelayMs: 600_000,
+  turnTimeMs: 600_000,
+  handPauseMs: 600_000,
+  fillSeatsMs: null,
+};
+export const STILL_GAME_TIMES: Partial<GameTimes> = still;

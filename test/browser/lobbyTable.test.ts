@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, isShown, logInAsDemo, startHarness, type Harness } from './harness';
+import {
+  DEMO_USER,
+  isShown,
+  logInAsDemo,
+  startHarness,
+  STILL_GAME_TIMES,
+  type Harness,
+} from './harness';
 
 const ROOM = '1';
 const TABLE = 40;
@@ -97,7 +104,7 @@ describe('from the lobby to a table and back', () => {
 
   it('shows a table watched after being sent to the lobby as seat 0 sees it, and lets the member sit', async () => {
     const { test } = harness.server;
-    test.setGameTimes({ botDelayMs: 600_000, turnTimeMs: 600_000, fillSeatsMs: null });
+    test.setGameTimes(STILL_GAME_TIMES);
     const [SEATED, WATCHED] = [44, 45];
     test.setTable(ROOM, SEATED, { points: 20 });
     for (const seat of [0, 2, 3]) test.seatBot(ROOM, SEATED, seat, { userid: `A${seat}` });
