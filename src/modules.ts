@@ -24,5 +24,6 @@ import './rack/handRecords';
 import './rack/finishRecords';
 import './rack/arrangeRuns';
 import './rack/arrangePairs';
+import './rack/rackListeners';
 import './lobby/lobby';
 import './lobby/giftCatalogue';
