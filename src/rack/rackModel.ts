@@ -137,8 +137,10 @@ export function liftTas(slot: string): string | undefined {
   return tile;
 }
 
-/** A tile that is no longer on the page leaves the three maps; a slot that names another tile
- * keeps it. */
+/**
+ * A tile that is no longer on the page leaves the three maps; a slot that names another tile
+ * keeps it.
+ */
 export function forgetTas(tile: string): void {
   rack.tasValues.delete(tile);
   const slot = rack.tasToPos.get(tile);

@@ -94,8 +94,10 @@ export function setSiraBendemi(mine: boolean): void {
   updateTableState({ siraBendemi: mine });
 }
 
-/** Every per-turn flag cleared, at the start of the player's own turn and on a fresh page
- * (tests); the turn holder stays. */
+/**
+ * Every per-turn flag cleared, at the start of the player's own turn and on a fresh page
+ * (tests); the turn holder stays.
+ */
 export function resetTurnFlags(): void {
   Object.assign(flags, freshTurnFlags());
 }
