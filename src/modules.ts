@@ -24,6 +24,7 @@ import './rack/handRecords';
 import './rack/finishRecords';
 import './rack/arrangeRuns';
 import './rack/arrangePairs';
+import './rack/rackListeners';
 import './lobby/lobby';
 import './lobby/giftCatalogue';
 import './lobby/banList';

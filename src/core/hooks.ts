@@ -79,8 +79,8 @@ export interface Hooks {
   bitirDrop(tile: HTMLElement): boolean;
   /** Sends the finish records with the tur flag. */
   chkEl(tur: 0 | 1): void;
-  /** Installs the rack's touch handlers when `init` runs. */
-  initToucher(): void;
+  /** Adds the rack's screen-wide listeners when `init` runs; gives their removal. */
+  installRackListeners(): () => void;
 
   // ---- Provided by the lobby ------------------------------------------------------------------
 
@@ -195,7 +195,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   gostergeDrop: no,
   bitirDrop: no,
   chkEl: none,
-  initToucher: none,
+  installRackListeners: () => none,
   renderSalon: none,
   updateSalonCounters: none,
   getSalonAd: () => '',
