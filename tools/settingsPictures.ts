@@ -73,7 +73,13 @@ function tableBackground(base: string): Rgba {
   fill(canvas, band, hex('#000000', 0.18));
   const line = difference(
     roundedRect(inset, inset, BACKGROUND_W - 2 * inset, BACKGROUND_H - 2 * inset, 18),
-    roundedRect(inset + 1, inset + 1, BACKGROUND_W - 2 * inset - 2, BACKGROUND_H - 2 * inset - 2, 17),
+    roundedRect(
+      inset + 1,
+      inset + 1,
+      BACKGROUND_W - 2 * inset - 2,
+      BACKGROUND_H - 2 * inset - 2,
+      17,
+    ),
   );
   fill(canvas, line, hex('#ffffff', 0.16));
   return limitColours(dithered(toRgba(canvas), 4), 256);

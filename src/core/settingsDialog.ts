@@ -102,7 +102,7 @@ export function getMasaBgColor(): number {
 // ---- Controls -------------------------------------------------------------------------------
 
 /** The seven selects in the order of the stored object; each stored member has its id. */
-const SELECTS = [
+export const AYAR_SELECTS = [
   'ayarOzelIzin',
   'arkadasOzelIzin',
   'misafirOzelIzin',
@@ -112,9 +112,9 @@ const SELECTS = [
   'masaHediyeIzin',
 ] as const;
 
-type SelectId = (typeof SELECTS)[number];
+export type AyarSelect = (typeof AYAR_SELECTS)[number];
 
-function selectById(id: SelectId): HTMLSelectElement | null {
+function selectById(id: AyarSelect): HTMLSelectElement | null {
   const el = document.getElementById(id);
   return el instanceof HTMLSelectElement ? el : null;
 }
@@ -125,7 +125,7 @@ function radioById(id: string): HTMLInputElement | null {
 }
 
 /** The value text of the selected option; null when the page lacks the select. */
-export function getAyarValue(id: SelectId): string | null {
+export function getAyarValue(id: AyarSelect): string | null {
   return selectById(id)?.value ?? null;
 }
 
@@ -135,7 +135,7 @@ export function getRadioValue(id: string): '1' | '0' {
 }
 
 /** Selects the first option whose value is the text; with none, the selection stays. */
-export function ayarOption(id: SelectId, value: string): void {
+export function ayarOption(id: AyarSelect, value: string): void {
   const select = selectById(id);
   if (select === null) return;
   const at = [...select.options].findIndex((option) => option.value === value);
@@ -148,7 +148,7 @@ function oneOf<T extends string | number>(values: readonly T[], value: unknown):
 
 /** Copies the selects into the choices in force; a select the page lacks changes nothing. */
 export function applyAyar(): void {
-  const value = (id: SelectId): string | undefined => getAyarValue(id) ?? undefined;
+  const value = (id: AyarSelect): string | undefined => getAyarValue(id) ?? undefined;
   const ozel = value('ayarOzelIzin');
   ayarlar.ozelIzinIste =
     oneOf(OZEL_IZIN_ISTE, ozel === undefined ? undefined : Number(ozel)) ?? ayarlar.ozelIzinIste;
@@ -179,7 +179,7 @@ export function masaAyarColor(n: number): void {
 /** The stored object's text: the seven selects, the background and the sound, in that order. */
 function storedText(): string {
   const stored: Record<string, string | number> = {};
-  for (const id of SELECTS) stored[id] = getAyarValue(id) ?? '';
+  for (const id of AYAR_SELECTS) stored[id] = getAyarValue(id) ?? '';
   stored['masaBg'] = ayarlar.masaBgChosen ? String(ayarlar.masaBgColor) : 0;
   stored['sesAcik'] = getRadioValue('ayarSesAcik');
   return JSON.stringify(stored);
@@ -226,7 +226,7 @@ function setSoundButtons(on: boolean): void {
 export function loadAyars(): void {
   const stored = readStored();
   if (stored === null) return;
-  for (const id of SELECTS) {
+  for (const id of AYAR_SELECTS) {
     const value = storedValueText(stored[id]);
     if (value !== null) ayarOption(id, value);
   }
@@ -234,7 +234,7 @@ export function loadAyars(): void {
   setSoundOn(soundOn);
   setSoundButtons(soundOn);
   const bg = storedValueText(stored['masaBg']);
-  if (bg !== null && /^[0-6]$/.test(bg)) masaAyarColor(Number(bg));
+  if (bg !== null && /^\d$/.test(bg)) masaAyarColor(Number(bg));
   applyAyar();
 }
 
