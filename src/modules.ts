@@ -8,6 +8,7 @@ import './core/loginScreen';
 import './core/messages';
 import './core/chatLogs';
 import './core/sounds';
+import './core/settingsDialog';
 import './table/tableView';
 import './table/seats';
 import './table/tableList';

@@ -19,6 +19,8 @@ export interface Hooks {
 
   /** The reconnect panel's button: connects again at once. */
   reconnect(): void;
+  /** Restores the settings dialog's stored choices and puts them in force. */
+  loadAyars(): void;
 
   // ---- Provided by the table ------------------------------------------------------------------
 
@@ -114,8 +116,6 @@ export interface Hooks {
   reqArkList(): void;
   /** Sets what the profile shows (0 points). */
   profilPuanMod(mode: number): void;
-  /** Applies the saved settings-dialog values again. */
-  loadAyars(): void;
   /** Shows the gift of a player who sat down. */
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
@@ -153,8 +153,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'reqArkList',
   // profile
   'profilPuanMod',
-  // settings dialog
-  'loadAyars',
   // gifts
   'playerGift',
   'playerGiftClear',
