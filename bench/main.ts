@@ -6,6 +6,7 @@ import { shippedSizes } from './sizes';
 import { spawnSync } from 'node:child_process';
 import type { StartTimeResult } from './startTime';
 import type { DragResult } from './drag';
+import { printStartBreakdown } from './startReport';
 
 function fmt(n: number): string {
   return Math.round(n).toLocaleString('en-US');
@@ -42,6 +43,7 @@ console.log(`  navigation to the login screen ready: ${start.clientMs.toFixed(1)
 console.log(`    of which up to the end of the load event: ${start.clientLoadMs.toFixed(1)} ms`);
 console.log(`  blank page from the same server: ${start.blankMs.toFixed(1)} ms`);
 console.log(`  ratio: ${start.ratio.toFixed(2)}x the blank page (goal: at most 2x)`);
+printStartBreakdown(start.breakdown);
 
 const dragRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/drag.ts'], {
   encoding: 'utf8',
