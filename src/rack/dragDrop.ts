@@ -27,6 +27,7 @@ import {
   posToTas,
   removePosToTas,
   removeTasToPos,
+  RACK_ID,
   ROW_LENGTH,
   SLOT_COUNT,
   setPosAnim,
@@ -42,7 +43,6 @@ import {
 export const OWN_PILE_ID = 'p2at';
 export const INDICATOR_ID = 'gostergeDiv';
 export const MIDDLE_PILE_ID = 'tasCekDiv';
-export const RACK_ID = 'istakaDIV';
 
 /** From this system level the tile is drawn up and left of the finger. */
 export const OFFSET_LEVEL = 29;
