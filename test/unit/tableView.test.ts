@@ -15,7 +15,8 @@ import {
 } from '../../src/table/tableState';
 import { getOyunBilgi } from '../../src/table/tableView';
 import { getAtilanlar } from '../../src/table/tilePainter';
-import { mountGameView, playerInfo } from '../fixtures/gameView';
+import { mountGameView } from '../fixtures/gameView';
+import { playerInfo } from '../fixtures/playerInfo';
 import {
   markupCorpus,
   PAYLOAD_ATTRIBUTE,
