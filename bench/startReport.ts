@@ -17,8 +17,11 @@ export function printStartBreakdown(trace: StartBreakdown): void {
     );
   const work = trace.work.map(([kind, time]) => `${kind} ${ms(time)}`).join(', ');
   console.log(`    main thread: ${work}; idle ${ms(trace.idleMs)}`);
-  for (const request of trace.requests)
-    console.log(`    request ${request.path}: ${ms(request.startMs)} to ${ms(request.endMs)}`);
+  console.log('      (other: loading, messages and tasks that the timeline does not name)');
+  for (const request of trace.requests) {
+    const end = Number.isNaN(request.endMs) ? 'still open at ready' : `to ${ms(request.endMs)}`;
+    console.log(`    request ${request.path}: ${ms(request.startMs)} ${end}`);
+  }
   if (trace.embeddedPictures > 0)
     console.log(`    pictures made from the picture cache before ready: ${trace.embeddedPictures}`);
   for (const timer of trace.timers)

@@ -12,6 +12,7 @@ export interface RequestSpan {
   /** The request's path and query, the query cut short. */
   path: string;
   startMs: number;
+  /** NaN for a request still open when the page became ready. */
   endMs: number;
 }
 
@@ -80,7 +81,7 @@ const KIND_OF = new Map<string, string>([
   ['v8.compileModule', 'script compile'],
   ['V8.CompileLazy', 'script compile'],
   ['EvaluateScript', 'script'],
-  ['v8.evaluateModule', 'script'],
+  ['v8.evaluateModule', 'bundle run at import'],
   ['FunctionCall', 'script'],
   ['TimerFire', 'script'],
   ['EventDispatch', 'script'],
@@ -96,6 +97,7 @@ const KIND_ORDER = [
   'HTML parsing',
   'CSS parsing',
   'script compile',
+  'bundle run at import',
   'script',
   'style',
   'layout',
@@ -212,8 +214,11 @@ function requestsOf(events: TraceEvent[], origin: string, at: (ts: number) => nu
     if (event.name === 'ResourceFinish') {
       const start = sent.get(id);
       if (start) spans.push({ ...start, endMs: at(event.ts) });
+      sent.delete(id);
     }
   }
+  // Requests still open when the page became ready.
+  for (const start of sent.values()) spans.push({ ...start, endMs: NaN });
   return spans.sort((a, b) => a.startMs - b.startMs);
 }
 
