@@ -77,7 +77,7 @@ const tickRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/tick.ts']
 });
 if (tickRun.status !== 0) process.exit(tickRun.status ?? 1);
 const tick = JSON.parse(tickRun.stdout) as TickResult;
-const kinds = tick.kinds.map((kind) => `${kind.count} ${kind.name}`).join(', ');
+const kinds = tick.kinds.map((kind) => `${kind.count} × ${kind.name}`).join(', ');
 console.log(`Record tick in Chromium (${tick.records} records in one piece at a table: ${kinds})`);
 console.log(
   `  one tick: ${tick.tickMs.toFixed(1)} ms, median of ${tick.rounds} (goal: at most 4 ms)` +
@@ -89,6 +89,8 @@ console.log(
 );
 console.log(
   '  a tick of one kind alone: ' +
-    tick.byKind.map((kind) => `${kind.count} ${kind.name} ${kind.tickMs.toFixed(1)} ms`).join(', '),
+    tick.byKind
+      .map((kind) => `${kind.count} × ${kind.name} ${kind.tickMs.toFixed(1)} ms`)
+      .join(', '),
 );
 console.log(`  all records handled in the one tick: ${tick.oneTick ? 'yes' : 'NO'}`);

@@ -7,7 +7,7 @@
 import { escapeText, record } from '../server/wire';
 
 export interface RecordKind {
-  /** What the records are, as the benchmark prints it. */
+  /** What one record of the kind is, as the benchmark prints it. */
   name: string;
   /** How many of the 101 records are of this kind. */
   count: number;
@@ -123,10 +123,10 @@ function pileRecord(n: number): string {
 }
 
 export const HEAVY_KINDS: readonly RecordKind[] = [
-  { name: 'table list items "4"', count: 60, make: tableItem },
-  { name: 'table records "8"', count: 1, make: tableRecord },
-  { name: 'seat records "9"', count: 20, make: seatRecord },
-  { name: 'discards to a pile "18"', count: 20, make: pileRecord },
+  { name: 'table list item "4"', count: 60, make: tableItem },
+  { name: 'table record "8"', count: 1, make: tableRecord },
+  { name: 'seat record "9"', count: 20, make: seatRecord },
+  { name: 'discard to a pile "18"', count: 20, make: pileRecord },
 ];
 
 /** The records of one tick, the kinds interleaved as they would arrive; `round` varies them. */

@@ -38,8 +38,8 @@ export async function loadPuanIkons(): Promise<void> {
     if (typeof value !== 'string' || !PNG_DATA.test(value)) continue;
     ImageCache64.set(key, value);
   }
-  const keys = [...ImageCache64.keys()];
-  whenIdle(() => preloadNext(keys));
+  preloadQueue = [...ImageCache64.keys()];
+  whenIdle(preloadNext);
 }
 
 // Making a picture object from a data address costs about a third of a millisecond; all 75
@@ -63,10 +63,13 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-function preloadNext(keys: string[]): void {
-  const key = keys.shift();
+/** Keys whose picture objects are still to be made. */
+let preloadQueue: string[] = [];
+
+function preloadNext(): void {
+  const key = preloadQueue.shift();
   if (key !== undefined) pictureOf(key);
-  if (keys.length > 0) whenIdle(() => preloadNext(keys));
+  if (preloadQueue.length > 0) whenIdle(preloadNext);
 }
 
 /** The preloaded picture of the key; nothing before the file has been read. */
@@ -125,5 +128,6 @@ export function puanColor(points?: unknown): string | undefined {
 export function resetPictureCache(): void {
   ImageCache64.clear();
   cacheImageList.clear();
+  preloadQueue = [];
   loadStarted = false;
 }

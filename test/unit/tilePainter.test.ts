@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPictureData, loadPuanIkons, resetPictureCache } from '../../src/core/pictureCache';
 import { resetTableState, setMyPos } from '../../src/table/tableState';
 import {
@@ -64,6 +64,7 @@ describe('settas', () => {
     await readPictureCache();
   });
   afterEach(() => vi.unstubAllGlobals());
+  afterAll(() => resetPictureCache());
 
   it.each([
     // element, code, classes, tile code, face of
