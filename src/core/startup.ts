@@ -159,8 +159,9 @@ function onDocumentReady(): void {
 function onWindowLoaded(): void {
   void loadPuanIkons();
   // The watch also looks once right after the load event, so that `init` does not wait up
-  // to a whole tick on a page that has just completed.
-  setTimeout(watchTick, 0);
+  // to a whole tick on a page that has just completed. A microtask rather than a timer: a
+  // timer would wait behind the frame that the browser draws after the load event.
+  queueMicrotask(watchTick);
 }
 
 function watchTick(): void {

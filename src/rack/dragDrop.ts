@@ -25,6 +25,7 @@ import {
   moveToPoint,
   moveToPointAnim,
   posToTas,
+  RACK_ID,
   ROW_LENGTH,
   SLOT_COUNT,
   setPosAnim,
@@ -40,7 +41,6 @@ import { hooks, provide } from '../core/hooks';
 export const OWN_PILE_ID = 'p2at';
 export const INDICATOR_ID = 'gostergeDiv';
 export const MIDDLE_PILE_ID = 'tasCekDiv';
-export const RACK_ID = 'istakaDIV';
 
 /** From this system level the tile is drawn up and left of the finger. */
 export const OFFSET_LEVEL = 29;

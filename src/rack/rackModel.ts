@@ -14,6 +14,8 @@ import { getControl } from '../core/screens';
 import { settas } from '../table/tilePainter';
 import { hooks, provide } from '../core/hooks';
 
+export const RACK_ID = 'istakaDIV';
+export const SLOT_CLASS = 'istakaPos';
 export const SLOT_COUNT = 28;
 export const ROW_LENGTH = 14;
 /** Tile names run from "tas0" to "tas" followed by this number. */
@@ -195,12 +197,38 @@ export function getSlotElement(slot: string | null | undefined): HTMLElement | n
   return getControl(slot as string);
 }
 
+/** The slot's top-left corner inside the rack. */
+function slotOffset(n: number): { left: number; top: number } {
+  return {
+    left: RACK_PADDING_LEFT + SLOT_WIDTH * (n % ROW_LENGTH),
+    top: RACK_PADDING_TOP + SLOT_HEIGHT * Math.floor(n / ROW_LENGTH),
+  };
+}
+
 /** The slot's top-left corner on the game view. */
 export function slotPosition(n: number): { left: number; top: number } {
-  return {
-    left: RACK_LEFT + RACK_PADDING_LEFT + SLOT_WIDTH * (n % ROW_LENGTH),
-    top: RACK_TOP + RACK_PADDING_TOP + SLOT_HEIGHT * Math.floor(n / ROW_LENGTH),
-  };
+  const offset = slotOffset(n);
+  return { left: RACK_LEFT + offset.left, top: RACK_TOP + offset.top };
+}
+
+/**
+ * Puts the 28 slots into the rack, each a copy of one empty slot placed by the measures that
+ * the hit tests use; once, before anything looks a slot up.
+ */
+export function buildRackSlots(): void {
+  const rack = getControl(RACK_ID);
+  if (rack === null || getControl(slotId(0)) !== null) return;
+  const template = document.createElement('div');
+  template.className = SLOT_CLASS;
+  const slots = Array.from({ length: SLOT_COUNT }, (_, n) => {
+    const slot = template.cloneNode() as HTMLElement;
+    slot.id = slotId(n);
+    const { left, top } = slotOffset(n);
+    slot.style.left = `${left}px`;
+    slot.style.top = `${top}px`;
+    return slot;
+  });
+  rack.append(...slots);
 }
 
 /** The tile's name: the lowest "tas" number with no element; "tas0" when all 101 exist. */
