@@ -11,10 +11,16 @@ export function printStartBreakdown(trace: StartBreakdown): void {
   console.log(
     `    document loaded at ${ms(trace.domContentLoadedMs)}, load event at ${ms(trace.loadEndMs)}`,
   );
-  if (trace.scriptStreamMs)
+  for (const stream of trace.scriptStreams)
     console.log(
-      `    bundle parsed off the main thread from ${ms(trace.scriptStreamMs.startMs)} to ${ms(trace.scriptStreamMs.endMs)}`,
+      `    ${stream.path} parsed off the main thread from ${ms(stream.startMs)} to ${ms(stream.endMs)}`,
     );
+  trace.scriptRuns.forEach((run, n) => {
+    const what = n === 0 ? 'the entry (core and web shell)' : 'the table, rack and lobby';
+    console.log(
+      `    ${what} run at import from ${ms(run.startMs)} for ${ms(run.endMs - run.startMs)}`,
+    );
+  });
   const work = trace.work.map(([kind, time]) => `${kind} ${ms(time)}`).join(', ');
   console.log(`    main thread: ${work}; idle ${ms(trace.idleMs)}`);
   console.log('      (other: loading, messages and tasks that the timeline does not name)');

@@ -16,6 +16,13 @@ export interface RequestSpan {
   endMs: number;
 }
 
+export interface ScriptSpan {
+  /** The script's path; empty where the timeline does not name it. */
+  path: string;
+  startMs: number;
+  endMs: number;
+}
+
 export interface TimerRuns {
   /** The delay it was set with, in ms. */
   delayMs: number;
@@ -32,8 +39,11 @@ export interface StartBreakdown {
   /** Main-thread time by kind, in ms, in the order they are to be shown. */
   work: [string, number][];
   idleMs: number;
-  /** The bundle's parse on a background thread: when it ran, and how long. */
-  scriptStreamMs: { startMs: number; endMs: number } | null;
+  /** Each script's parse on a background thread, in the order they started. */
+  scriptStreams: ScriptSpan[];
+  /** Each script's run at import on the main thread, in order: the page's entry (the core)
+   * first, then the table, rack and lobby. */
+  scriptRuns: ScriptSpan[];
   domContentLoadedMs: number;
   loadEndMs: number;
   requests: RequestSpan[];
@@ -81,7 +91,7 @@ const KIND_OF = new Map<string, string>([
   ['v8.compileModule', 'script compile'],
   ['V8.CompileLazy', 'script compile'],
   ['EvaluateScript', 'script'],
-  ['v8.evaluateModule', 'bundle run at import'],
+  ['v8.evaluateModule', 'scripts run at import'],
   ['FunctionCall', 'script'],
   ['TimerFire', 'script'],
   ['EventDispatch', 'script'],
@@ -97,7 +107,7 @@ const KIND_ORDER = [
   'HTML parsing',
   'CSS parsing',
   'script compile',
-  'bundle run at import',
+  'scripts run at import',
   'script',
   'style',
   'layout',
@@ -197,6 +207,10 @@ function workByKind(events: TraceEvent[], from: number, to: number): Map<string,
   return totals;
 }
 
+function within(inner: TraceEvent, outer: TraceEvent): boolean {
+  return inner.ts >= outer.ts && inner.ts + (inner.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
+}
+
 function shortPath(url: string, origin: string): string {
   const path = url.startsWith(origin) ? url.slice(origin.length) : url;
   const query = path.indexOf('?');
@@ -264,7 +278,17 @@ export function analyseStart(events: TraceEvent[], origin: string): StartBreakdo
     origin,
     at,
   );
-  const stream = events.find((e) => e.name === 'v8.parseOnBackground' && e.pid === mark.pid);
+  const span = (event: TraceEvent): ScriptSpan => ({
+    path: shortPath(String(data(event)['url'] ?? ''), origin),
+    startMs: at(event.ts),
+    endMs: at(event.ts + (event.dur ?? 0)),
+  });
+  const streams = events
+    .filter((e) => e.name === 'v8.parseOnBackground' && e.pid === mark.pid && e.ts <= mark.ts)
+    .sort((a, b) => a.ts - b.ts);
+  const runs = main.filter(
+    (e) => e.name === 'v8.evaluateModule' && e.ph === 'X' && e.ts <= mark.ts,
+  );
   return {
     readyMs,
     work: KIND_ORDER.filter((kind) => byKind.has(kind)).map((kind) => [
@@ -272,9 +296,12 @@ export function analyseStart(events: TraceEvent[], origin: string): StartBreakdo
       byKind.get(kind) ?? 0,
     ]),
     idleMs: readyMs - busy,
-    scriptStreamMs: stream
-      ? { startMs: at(stream.ts), endMs: at(stream.ts + (stream.dur ?? 0)) }
-      : null,
+    scriptStreams: streams.map(span),
+    // Only the outermost runs: a module run inside another is part of it.
+    scriptRuns: runs
+      .filter((run) => !runs.some((outer) => outer !== run && within(run, outer)))
+      .sort((a, b) => a.ts - b.ts)
+      .map(span),
     domContentLoadedMs: marker('MarkDOMContent'),
     loadEndMs: marker('MarkLoad'),
     requests: requests.filter((request) => !request.path.startsWith('data:')),

@@ -69,12 +69,19 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const services = createWebServices();
   const serviceControl = createServiceControl();
   const http = createServer((req, res) => {
-    serviceControl.route(req, res, () => {
-      if (services.handle(req, res)) return;
-      if (serveStatic(root, req, res)) return;
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not found');
-    });
+    // A request the server cannot read (such as the path "//", which is no address) is
+    // refused; it must not end the server for every other page.
+    try {
+      serviceControl.route(req, res, () => {
+        if (services.handle(req, res)) return;
+        if (serveStatic(root, req, res)) return;
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Not found');
+      });
+    } catch {
+      if (!res.headersSent) res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad request');
+    }
   });
   const game = createGameServer(http);
   const accounts = createAccounts();

@@ -1,14 +1,7 @@
-// Every module that registers record handlers or page functions when it is loaded. Each
-// subsystem adds its own modules here; the order does not matter.
+// The table, rack and lobby: every module of theirs that registers record handlers or page
+// functions when it is loaded. The page loads them as a second script while the core starts
+// (src/main.ts); each subsystem adds its own modules here, in any order.
 
-import './core/ownAmounts';
-import './core/connection';
-import './core/serverNotices';
-import './core/loginScreen';
-import './core/messages';
-import './core/chatLogs';
-import './core/sounds';
-import './core/settingsDialog';
 import './table/tableView';
 import './table/seats';
 import './table/tableList';
@@ -31,3 +24,12 @@ import './lobby/giftCatalogue';
 import './lobby/banList';
 import './lobby/topList';
 import './lobby/problemReport';
+import { buildRackSlots } from './rack/rackModel';
+import { buildPlayerBoxes } from './table/seats';
+import { buildPiles } from './table/tilePainter';
+
+// The player boxes, piles and rack slots come from templates; they are in place before
+// anything looks them up by id.
+buildPlayerBoxes();
+buildPiles();
+buildRackSlots();

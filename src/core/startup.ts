@@ -10,6 +10,9 @@
 // and downloads the settings (again every 5 s until any answer comes). A settings
 // answer that holds an object loads the gift catalogue, which then starts the room list;
 // any other answer starts the room list at once.
+//
+// The table, rack and lobby arrive in a second script asked for at the same time; the rack's
+// listeners and the gift catalogue, which belong to them, wait for it when it is late.
 
 import { exposeConnectionCallbacks } from './connection';
 import { trace, readDebugFlag } from './debug';
@@ -26,6 +29,7 @@ import { applySettings } from './settings';
 import { getControl } from './screens';
 import { getVar, loadRememberedPassword } from './storage';
 import { onNativeData, startRecordTick } from './stream';
+import { afterSubsystems, awaitSubsystems, resetSubsystemLoad } from './subsystemLoad';
 
 export const SETTINGS_PATH = 'winphone/settings.php';
 export const PAGE_WATCH_MS = 50;
@@ -81,17 +85,19 @@ function catalogueThenRoomList(): void {
     startRoomList();
   };
   const limit = setTimeout(proceed, GIFT_CATALOGUE_LIMIT_MS);
-  let loading: Promise<void>;
-  try {
-    loading = hooks.loadGiftsAsync();
-  } catch (error) {
-    loading = Promise.reject(error);
-  }
-  loadingMsg(GIFTS_LOADING_TEXT);
-  loading.then(proceed, (error: unknown) => {
-    trace('gift catalogue failed:', error);
-    proceed();
+  afterSubsystems(() => {
+    let loading: Promise<void>;
+    try {
+      loading = hooks.loadGiftsAsync();
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    loading.then(proceed, (error: unknown) => {
+      trace('gift catalogue failed:', error);
+      proceed();
+    });
   });
+  loadingMsg(GIFTS_LOADING_TEXT);
 }
 
 /** Applies a settings answer. */
@@ -146,7 +152,7 @@ export function init(): void {
   if (initDone) return;
   initDone = true;
   fillRememberedLogin();
-  hooks.installRackListeners();
+  afterSubsystems(() => hooks.installRackListeners());
   loadSettings();
 }
 
@@ -175,7 +181,12 @@ function startPageWatch(): void {
   if (pageWatch === undefined && !initDone) pageWatch = setInterval(watchTick, PAGE_WATCH_MS);
 }
 
-export function startClient(): void {
+/**
+ * Starts the client. `laterSubsystems` is the loading of the table, rack and lobby when they
+ * come in a script of their own; without it they are taken to be loaded already.
+ */
+export function startClient(laterSubsystems?: Promise<unknown>): void {
+  if (laterSubsystems) awaitSubsystems(laterSubsystems);
   readDebugFlag();
   exposeToShell('onNativeData', onNativeData);
   exposeConnectionCallbacks();
@@ -204,4 +215,5 @@ export function resetStartup(): void {
   ayarlarLoaded = false;
   firstAnswerHandled = false;
   window.removeEventListener('resize', resizeMe);
+  resetSubsystemLoad();
 }

@@ -3,11 +3,13 @@
 // The app shell hands over pieces of the stream of any length; each record ends with
 // "{chr}". Pieces are appended as they arrive and nothing else happens until the next tick,
 // which cuts at most RECORDS_PER_TICK records, so a burst is spread over several ticks.
+// No record is cut before the table, rack and lobby have registered their handlers.
 
 import { Replace } from './codecs';
 import { recordTraceEnabled, trace } from './debug';
 import { runData } from './dispatcher';
 import { nativeSend } from './native';
+import { subsystemsLoaded } from './subsystemLoad';
 
 export const RECORD_END = '{chr}';
 export const RECORDS_PER_TICK = 101;
@@ -107,9 +109,9 @@ export function nativeRunProcessor(): number {
   return 1;
 }
 
-/** Body of the record tick. */
+/** Body of the record tick; records wait in the buffer until every handler exists. */
 export function runChk(): number {
-  if (connected) nativeRunProcessor();
+  if (connected && subsystemsLoaded()) nativeRunProcessor();
   return 1;
 }
 

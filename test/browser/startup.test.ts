@@ -1,5 +1,16 @@
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { isShown as visible, loginScreenReady, startHarness, type Harness } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  eventually,
+  isShown as visible,
+  lobbyShown,
+  loginScreenReady,
+  logInAsDemo,
+  startHarness,
+  type Harness,
+} from './harness';
 
 const SETTINGS = 'winphone/settings.php';
 const ROOMS = 'winphone/salonlar.php';
@@ -62,6 +73,70 @@ describe('start-up against the local server', () => {
     expect(await visible(page, 'loadingWin')).toBe(true);
     harness.server.test.restoreService(ROOMS);
     await loginScreenReady(page);
+    await page.context().close();
+  });
+});
+
+/** Holds back the script of the table, rack and lobby until `release` is called. */
+function laterScriptHeld(): {
+  prepare: (context: BrowserContext) => Promise<unknown>;
+  release: () => void;
+} {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    prepare: (context) =>
+      context.route(/\/assets\/modules-[\w-]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      }),
+    release,
+  };
+}
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the table, rack and lobby arriving after the core', () => {
+  it('asks for the settings without them; the catalogue and the room list wait, then a login reaches the lobby', async () => {
+    const held = laterScriptHeld();
+    const settingsBefore = harness.server.test.serviceRequests(SETTINGS).length;
+    const roomsBefore = harness.server.test.serviceRequests(ROOMS).length;
+    // The page's load event does not wait for the held script.
+    const { page, errors } = await harness.openPage({ prepare: held.prepare });
+    await eventually(() =>
+      harness.server.test.serviceRequests(SETTINGS).length > settingsBefore ? true : undefined,
+    );
+    await page.waitForFunction(
+      () => document.getElementById('loadingTitle')?.textContent === 'Hediyeler Yukleniyor...',
+    );
+    await pause(500);
+    expect(harness.server.test.serviceRequests(ROOMS)).toHaveLength(roomsBefore);
+    expect(await visible(page, 'loadingWin')).toBe(true);
+
+    held.release();
+    await logInAsDemo(harness.server, page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with an empty settings answer the login screen is ready first; the login answer waits for them', async () => {
+    harness.server.test.replaceService(SETTINGS, '');
+    const held = laterScriptHeld();
+    const { page, errors } = await harness.openPage({ prepare: held.prepare });
+    await loginScreenReady(page);
+    await page.fill('#loginUser', DEMO_USER);
+    await page.fill('#loginPass', DEMO_PASSWORD);
+    await page.click('#loginButton');
+    const connection = await harness.server.test.nextConnection();
+    await eventually(() => harness.server.login.info(connection)?.user);
+    // Three record ticks: the answer is in the page and stays unhandled.
+    await pause(1500);
+    expect(await visible(page, 'salonView')).toBe(false);
+    expect(await visible(page, 'loginFlow')).toBe(true);
+
+    held.release();
+    await lobbyShown(page);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

@@ -15,13 +15,15 @@ describe('the client as loaded', () => {
   let names: (keyof Hooks)[];
 
   beforeAll(async () => {
-    // The page's entry starts the client; its requests never answer here.
+    // The page's entry starts the client and loads the table, rack and lobby beside it; its
+    // requests never answer here.
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
       vi.fn(() => new Promise<Response>(() => undefined)),
     );
-    await import('../../src/main');
+    const { laterSubsystems } = await import('../../src/main');
+    await laterSubsystems;
     names = Object.keys(hooks) as (keyof Hooks)[];
   });
 

@@ -357,6 +357,51 @@ describe('start-up order', () => {
     spy.mockRestore();
   });
 
+  it.each([
+    ['arrive', 'arrive'],
+    ['fail to load', 'fail'],
+  ] as const)(
+    'asks for the settings at once while the table, rack and lobby load; the rack listeners and the catalogue wait until they %s',
+    async (_what, end) => {
+      useHooks({
+        installRackListeners: () => {
+          h.events.push('rack listeners');
+          return () => undefined;
+        },
+        loadGiftsAsync: () => {
+          h.events.push('catalogue');
+          return Promise.resolve();
+        },
+      });
+      answers(SETTINGS, { text: '{}' });
+      answers(ROOMS, { text: ROOM_LIST });
+      const settle = { arrive: (): void => undefined, fail: (): void => undefined };
+      startClient(
+        new Promise<void>((resolve, reject) => {
+          settle.arrive = resolve;
+          settle.fail = () => reject(new Error('no script'));
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(requestsOf(SETTINGS)).toHaveLength(1);
+      expect(h.events).not.toContain('rack listeners');
+      expect(h.events).not.toContain('catalogue');
+      expect(requestsOf(ROOMS)).toHaveLength(0);
+      expect(h.loading).toEqual({ shown: true, text: 'Hediyeler Yukleniyor...' });
+
+      h.events.length = 0;
+      settle[end]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.events).toEqual([
+        'rack listeners',
+        'catalogue',
+        'loading Salon listesi yükleniyor...',
+        'GET ' + ROOMS,
+        'hide loading',
+      ]);
+    },
+  );
+
   it('scales the screen before the saved settings-dialog values are applied', () => {
     const seen: number[] = [];
     Object.defineProperty(window, 'innerWidth', { value: 512, configurable: true });

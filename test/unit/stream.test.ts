@@ -12,6 +12,7 @@ import {
   setConnected,
   startRecordTick,
 } from '../../src/core/stream';
+import { awaitSubsystems, resetSubsystemLoad } from '../../src/core/subsystemLoad';
 
 const E = '{chr}';
 const handled: string[][] = [];
@@ -32,6 +33,7 @@ function records(count: number, key = '22'): string {
 }
 
 beforeEach(() => {
+  resetSubsystemLoad();
   resetStream();
   resetSession();
   handled.length = 0;
@@ -94,6 +96,31 @@ describe('record stream', () => {
     runChk();
     expect(handled.map((r) => r[0] + ':' + r[1])).toEqual(['22:0', '22:1', '15:new']);
   });
+
+  it.each([
+    ['have loaded', 'arrive'],
+    ['have failed to load', 'fail'],
+  ] as const)(
+    'keeps every record in the buffer until the table, rack and lobby %s',
+    async (_what, end) => {
+      vi.useFakeTimers();
+      const settle = { arrive: (): void => undefined, fail: (): void => undefined };
+      awaitSubsystems(
+        new Promise<void>((resolve, reject) => {
+          settle.arrive = resolve;
+          settle.fail = () => reject(new Error('no script'));
+        }),
+      );
+      startRecordTick();
+      onNativeData(records(3));
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(handled).toEqual([]);
+      expect(pendingText()).toBe(records(3));
+      settle[end]();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(handled.map((r) => r[1])).toEqual(['0', '1', '2']);
+    },
+  );
 
   it('restores the shell placeholders after the cut, also when split across pieces', () => {
     onNativeData('4||it{tr');
