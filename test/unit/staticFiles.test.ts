@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -61,5 +62,24 @@ describe('cache headers of the built files', () => {
     const reply = await get('/index.html', { 'If-Modified-Since': since });
     expect(reply.status).toBe(status);
     expect(await reply.text()).toBe(status === 304 ? '' : 'index.html');
+  });
+});
+
+describe('a request the server cannot read', () => {
+  /** The status of a GET with exactly this request path (fetch would first resolve it). */
+  function rawStatus(path: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const sent = request(new URL(server.url), { path }, (reply) => {
+        reply.resume();
+        resolve(reply.statusCode ?? 0);
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+  }
+
+  it.each(['//', '//:99999/'])('%j is refused and the server goes on serving', async (path) => {
+    expect(await rawStatus(path)).toBe(400);
+    expect((await get('/index.html')).status).toBe(200);
   });
 });
