@@ -29,6 +29,7 @@ const sizes = shippedSizes();
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 console.log('Shipped sizes');
 console.log(`  JavaScript, gzipped: ${kb(sizes.javascriptGzip)}`);
+console.log(`    ${sizes.scriptsGzip.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`);
 console.log(`  CSS, gzipped: ${kb(sizes.cssGzip)}`);
 console.log(`  together: ${kb(sizes.javascriptGzip + sizes.cssGzip)} (goal: at most 60 KB)`);
 console.log(`  ImageCache64.txt: ${kb(sizes.imageCache)} (goal: under 160 KB)`);

@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 export interface ShippedSizes {
   /** Gzipped bytes of every .js file of dist/assets, each file gzipped by itself. */
   javascriptGzip: number;
+  /** The same per script, by file name: the page's entry and the table, rack and lobby. */
+  scriptsGzip: [string, number][];
   /** The same for the .css files. */
   cssGzip: number;
   /** Plain bytes of assets/ImageCache64.txt. */
@@ -19,13 +21,14 @@ export interface ShippedSizes {
   giftPictures: number;
 }
 
-function gzippedTotal(folder: string, extension: string): number {
+function gzipped(folder: string, extension: string): [string, number][] {
   return readdirSync(folder)
     .filter((name) => name.endsWith(extension))
-    .reduce(
-      (sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length,
-      0,
-    );
+    .map((name) => [name, gzipSync(readFileSync(join(folder, name)), { level: 9 }).length]);
+}
+
+function gzippedTotal(folder: string, extension: string): number {
+  return gzipped(folder, extension).reduce((sum, [, bytes]) => sum + bytes, 0);
 }
 
 /** Measures the build in `root`/dist (run after `vite build`) and the picture cache. */
@@ -33,6 +36,7 @@ export function shippedSizes(root = process.cwd()): ShippedSizes {
   const built = join(root, 'dist', 'assets');
   return {
     javascriptGzip: gzippedTotal(built, '.js'),
+    scriptsGzip: gzipped(built, '.js'),
     cssGzip: gzippedTotal(built, '.css'),
     imageCache: statSync(join(root, 'assets', 'ImageCache64.txt')).size,
     giftCatalogue: statSync(join(root, 'assets', 'giftCatalogue.json')).size,
