@@ -48,6 +48,8 @@ export interface Accounts {
   find(user: string): Member | undefined;
   findByEmail(email: string): Member | undefined;
   register(input: NewMember): Registration;
+  /** Gives a member a new avatar name; false for a user who is no member. */
+  setAvatar(user: string, avatar: string): boolean;
 }
 
 export const MEMBERS_FILE = new URL('./data/members.json', import.meta.url);
@@ -119,6 +121,11 @@ export function createAccounts(seed: readonly StoredMember[] = readMembersFile()
       return found && publicView(found);
     },
     findByEmail,
+    setAvatar(user, avatar) {
+      const found = members.get(nameKey(user));
+      if (found) found.avatar = avatar;
+      return found !== undefined;
+    },
     register({ user, password, email, name }) {
       if (!USER_PATTERN.test(user))
         return {

@@ -3,11 +3,15 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
+import { createFriends, type Friends } from './friends';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
+import { createInvitations } from './invitations';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
+import { createProfiles, type Profiles } from './profiles';
+import { defineAvatarUploads } from './services/avatarUploads';
 import { defineAvatarServices } from './services/avatars';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
@@ -40,6 +44,10 @@ export interface LocalServer {
   readonly play: GameProtocol;
   /** What the owners of tables do there: switches, kicks and bans. */
   readonly owner: OwnerControls;
+  /** Who each user is and where; the profile records. */
+  readonly profiles: Profiles;
+  /** The friendships between members. */
+  readonly friends: Friends;
   close(): Promise<void>;
 }
 
@@ -78,6 +86,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   defineAvatarServices(services, root);
+  const profiles = createProfiles(lobby, accounts, defineAvatarUploads(services, accounts));
+  const friends = createFriends(lobby, profiles);
+  createInvitations(lobby);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
   const test = createTestApi(game, serviceControl, lobby, play, owner);
@@ -93,6 +104,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     lobby,
     play,
     owner,
+    profiles,
+    friends,
     async close() {
       play.close();
       await game.close();

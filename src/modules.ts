@@ -26,3 +26,8 @@ import './rack/arrangeRuns';
 import './rack/arrangePairs';
 import './lobby/lobby';
 import './lobby/giftCatalogue';
+import './lobby/friendList';
+import './lobby/friends';
+import './lobby/invitations';
+import './lobby/profile';
+import './lobby/avatarUpload';

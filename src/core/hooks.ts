@@ -52,8 +52,6 @@ export interface Hooks {
   refMasaKilit(): void;
   /** A tap on a box's avatar: the player menu. */
   showIngamePlayerMenu(box: ScreenBox): void;
-  /** The invite button of an empty box. */
-  openPlayerInvite(): void;
 
   // ---- Provided by the rack -------------------------------------------------------------------
 
@@ -112,8 +110,22 @@ export interface Hooks {
   updateOzelCounter(): void;
   /** Asks for the friend list (at once and every 30 s for members). */
   reqArkList(): void;
+  /** Whether a user is on the friend list. */
+  isArkadas(userid: string): boolean;
+  /** Asks for the users the player can invite to the table (the invite buttons). */
+  openPlayerInvite(): void;
   /** Sets what the profile shows (0 points). */
   profilPuanMod(mode: number): void;
+  /** Opens the gift shop aimed at a user, showing that user's nick and avatar. */
+  openGiftShop(userid: string, nick: string, avatar: string): void;
+  /** Whether private messages are switched on. */
+  getOzelAcik(): boolean;
+  /** Switches private messages on or off. */
+  setOzelAcik(on: boolean): void;
+  /** Opens the private-message box on a partner, without granting the partner permission. */
+  createOpenPMCustom(userid: string, nick: string): void;
+  /** The profile's "Özel Yaz": grants the user permission and opens the box on the user. */
+  profilOzelAc(userid: string, nick: string): void;
   /** Applies the saved settings-dialog values again. */
   loadAyars(): void;
   /** Shows the gift of a player who sat down. */
@@ -137,7 +149,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'showMasaInfoDialog',
   'hideMasaInfoDialog',
   'showIngamePlayerMenu',
-  'openPlayerInvite',
   // user list
   'knownUserNick',
   'knownUserAmounts',
@@ -150,15 +161,16 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'emojiEncode',
   // private messages
   'updateOzelCounter',
-  // friends
-  'reqArkList',
-  // profile
-  'profilPuanMod',
+  'getOzelAcik',
+  'setOzelAcik',
+  'createOpenPMCustom',
+  'profilOzelAc',
   // settings dialog
   'loadAyars',
   // gifts
   'playerGift',
   'playerGiftClear',
+  'openGiftShop',
   // block list
   'removeMasaUser',
   'renderEngelusers',
@@ -185,7 +197,6 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   hideMasaInfoDialog: none,
   refMasaKilit: none,
   showIngamePlayerMenu: none,
-  openPlayerInvite: none,
   deleteAllTas: none,
   tilePressed: none,
   tileReleased: none,
@@ -212,7 +223,15 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   emojiEncode: (text: string): Piece => text,
   updateOzelCounter: none,
   reqArkList: none,
+  isArkadas: no,
+  openPlayerInvite: none,
   profilPuanMod: none,
+  openGiftShop: none,
+  // Private messages are switched on until a screen switches them off.
+  getOzelAcik: () => true,
+  setOzelAcik: none,
+  createOpenPMCustom: none,
+  profilOzelAc: none,
   loadAyars: none,
   playerGift: none,
   playerGiftClear: none,

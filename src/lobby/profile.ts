@@ -1,0 +1,256 @@
+// The profile window: asking the server for a player's profile ("pi") and showing its answer,
+// with the buttons that fit the viewer and the profile: friend request and removal, gift,
+// private message, and for the own profile the avatar's upload and deletion.
+//
+// Each profile record refills the whole window, whatever was open before. Everything the
+// record carries (nick, country, daily points, network) is shown as text; only the level
+// pictures are the client's own.
+
+import './profile.css';
+import { getAvatar, setAvatarPicture } from '../core/avatars';
+import { decodeFlash, moneyFormat } from '../core/codecs';
+import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { hooks, provide } from '../core/hooks';
+import { aglar, seviyeler } from '../core/messages';
+import { confirmAlert, nullFunction } from '../core/notices';
+import { buildRecord, number } from '../core/records';
+import { picture } from '../core/richText';
+import { bringToFront, dragPencere, hideDIV, showDIV, showDIVNormal } from '../core/screens';
+import { isFaceLogin } from '../core/connection';
+import { myData } from '../core/session';
+import { send } from '../core/stream';
+import { getOturdum } from '../table/tableState';
+import { deleteAvatarAsk, uploadAvatar } from './avatarUpload';
+import { arkadasDeleteProfil, arkadasIstegiGonder, isArkadas } from './friendList';
+
+export const HIDDEN_ID_TEXT = '(gizli)';
+export const REMOVE_FRIEND_QUESTION = 'Bu uyeyi arkadasliktan cikarmak istiyormusunuz?';
+/** The dimmed look of "Arkadaş Ekle" after a request, which ignores taps. */
+export const BUTTON_OFF = 'profileButton_off';
+/** The network code of social-login accounts, whose ids only operators see. */
+const SOCIAL_NETWORK = '1';
+const OPERATOR_LEVEL = 3;
+
+/** The profile shown: what the gift shop is aimed at. */
+export interface ProfileInfo {
+  nick: string;
+  userid: string;
+  /** The avatar name as the record carried it. */
+  avatar: string;
+  giftid: string;
+}
+
+interface ProfileState {
+  /** User id of the profile shown. */
+  profileUser: string;
+  profileInfo: ProfileInfo;
+  /** Id and nick of the profile, for the friend and private-message buttons; the id is set
+   * as soon as a profile is asked for. */
+  selectedProfileId: string;
+  selectedProfilNick: string;
+  /** What the points row shows: 2 points and chips, 0 points only (guests). */
+  profilPuanMod: number;
+}
+
+function freshProfile(): ProfileState {
+  return {
+    profileUser: '',
+    profileInfo: { nick: '', userid: '', avatar: '', giftid: '' },
+    selectedProfileId: '',
+    selectedProfilNick: '',
+    profilPuanMod: 2,
+  };
+}
+
+const state: ProfileState = freshProfile();
+
+export function getProfileState(): Readonly<ProfileState> {
+  return state;
+}
+
+export function profilPuanMod(mode: number): void {
+  state.profilPuanMod = mode;
+}
+
+function sendProfileRequest(userid: string): void {
+  const request = buildRecord('pi', [userid]);
+  if (request !== null) send(request);
+}
+
+/** `openProfile`: asks for a player's profile; an empty id asks nothing. */
+export function openProfile(userid: string | undefined): void {
+  if (userid === undefined || userid === '') return;
+  state.selectedProfileId = userid;
+  sendProfileRequest(userid);
+}
+
+/** `openProfilim`: the header's avatar asks for the own profile. */
+export function openProfilim(): void {
+  if (myData.username !== '') sendProfileRequest(myData.username);
+}
+
+// ---- Showing a profile --------------------------------------------------------------------
+
+function setText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el !== null) el.textContent = text;
+}
+
+function setShown(id: string, shown: boolean): void {
+  if (shown) showDIVNormal(id);
+  else hideDIV(id);
+}
+
+const LEVEL_PICTURES = new Map([
+  ['2', 'img/goldText.png'],
+  ['3', 'img/opText.png'],
+  ['4', 'img/masterText.png'],
+]);
+
+/** The level row: a text for members and guests, a picture from gold members on; any value
+ * not listed leaves the row as it was. */
+function drawLevel(level: string): void {
+  const row = document.getElementById('profRowValue0');
+  if (row === null) return;
+  if (level === '0') row.textContent = 'üye değil';
+  else if (level === '1') row.textContent = 'NORMAL';
+  else {
+    // Levels 4 and 5 (and any text that sorts after "4") show the master picture.
+    const key = level >= '4' ? '4' : level;
+    const address = LEVEL_PICTURES.get(key);
+    if (address === undefined) return;
+    row.replaceChildren(picture(address, seviyeler.get(Number(key)) ?? '', 'profLevelPicture'));
+  }
+}
+
+/** The button bar: which of the six buttons the viewer gets on this profile. */
+export function profileButtons(own: boolean, userid: string): ReadonlyMap<string, boolean> {
+  const guest = myData.seviye <= 0;
+  const friend = isArkadas(userid);
+  const member = myData.seviye >= 1 && !isFaceLogin();
+  return new Map([
+    ['aHediyeButton', own || getOturdum()],
+    ['aOzelButton', !own],
+    ['aEkleButton', !own && !guest && !friend],
+    ['aSilButton', !own && !guest && friend],
+    ['aResimYukle', own && member],
+    ['aResimSil', own && member && myData.avatar !== ''],
+  ]);
+}
+
+/** "pi" (`onPlayerInfo`): shows the profile of a player. */
+function onPlayerInfo(fields: RecordFields): void {
+  const field = (n: number): string => fields[n] ?? '';
+  showDIV('profileView');
+  document.getElementById('aEkleButton')?.classList.remove(BUTTON_OFF);
+
+  const userid = field(1);
+  const nick = decodeFlash(field(2));
+  state.profileUser = userid;
+  state.profileInfo = { nick, userid, avatar: field(3), giftid: '0' };
+  const points = moneyFormat(number(field(4)));
+  const chips = moneyFormat(number(field(14))) + ' $';
+  const network = aglar.get(field(12)) ?? field(12);
+
+  setText('profNick', nick);
+  const avatar = document.getElementById('profAvatarImage');
+  if (avatar instanceof HTMLImageElement) setAvatarPicture(avatar, getAvatar(field(3)));
+  const hideId = field(12) === SOCIAL_NETWORK && myData.seviye < OPERATOR_LEVEL;
+  setText('profRowValue1', hideId ? HIDDEN_ID_TEXT : userid);
+  setText('profRowValue2', state.profilPuanMod === 0 ? points : points + ' Cip:' + chips);
+  drawLevel(field(10));
+  setText('profRowValue5', field(8));
+  setText('profRowValue4', network);
+  setText('profRowValue3', field(5));
+
+  // The bar shows on every profile, the own one too, so that its buttons can be reached.
+  showDIVNormal('profButtons');
+  for (const [id, shown] of profileButtons(userid === myData.userid, userid)) setShown(id, shown);
+  state.selectedProfileId = userid;
+  state.selectedProfilNick = nick;
+}
+
+// ---- The buttons --------------------------------------------------------------------------
+
+export function hideProfile(): void {
+  hideDIV('profileView');
+}
+
+/** `profilArkadasDavetSend`: "Arkadaş Ekle"; dimmed until the next profile after a request. */
+export function profilArkadasDavetSend(): void {
+  const button = document.getElementById('aEkleButton');
+  if (button === null || button.classList.contains(BUTTON_OFF)) return;
+  if (arkadasIstegiGonder(state.selectedProfileId)) button.classList.add(BUTTON_OFF);
+}
+
+/** `profilArkadasDelete`: "Arkadaşlıktan Çıkar", after a confirmation. */
+export function profilArkadasDelete(): void {
+  const userid = state.selectedProfileId;
+  confirmAlert(
+    REMOVE_FRIEND_QUESTION,
+    () => {
+      if (arkadasDeleteProfil(userid)) hideDIV('aSilButton');
+    },
+    nullFunction,
+  );
+}
+
+/** `openProfileGiftBuy`: "Hediye Al" opens the gift shop on the profile's user. */
+export function openProfileGiftBuy(): void {
+  const { userid, nick, avatar } = state.profileInfo;
+  hideProfile();
+  hooks.openGiftShop(userid, nick, avatar);
+}
+
+/** "Özel Yaz" opens a private message to the profile's user. */
+export function profileOzelYaz(): void {
+  hideProfile();
+  hooks.profilOzelAc(state.selectedProfileId, state.selectedProfilNick);
+}
+
+const ACTIONS = new Map<string, () => void>([
+  ['add', profilArkadasDavetSend],
+  ['remove', profilArkadasDelete],
+  ['gift', openProfileGiftBuy],
+  ['ozel', profileOzelYaz],
+  ['upload', uploadAvatar],
+  ['delete', deleteAvatarAsk],
+  ['close', hideProfile],
+]);
+
+function onProfileClick(ev: MouseEvent): void {
+  if (!(ev.target instanceof Element)) return;
+  if (ev.target.closest('#gameHeaderAvatar') !== null) return openProfilim();
+  const button = ev.target.closest<HTMLElement>('[data-profile-action]');
+  ACTIONS.get(button?.dataset['profileAction'] ?? '')?.();
+}
+
+/** A press on the title drags the window. */
+function onProfilePress(ev: MouseEvent | TouchEvent): void {
+  if (!(ev.target instanceof Element) || ev.target.closest('#profileTitle') === null) return;
+  const view = document.getElementById('profileView');
+  if (view === null) return;
+  bringToFront(view);
+  dragPencere(view, ev);
+}
+
+/** Listens for taps on the header avatar and the profile window; returns the removal. */
+export function listenProfile(): () => void {
+  document.addEventListener('click', onProfileClick);
+  document.addEventListener('mousedown', onProfilePress);
+  document.addEventListener('touchstart', onProfilePress, { passive: true });
+  return () => {
+    document.removeEventListener('click', onProfileClick);
+    document.removeEventListener('mousedown', onProfilePress);
+    document.removeEventListener('touchstart', onProfilePress);
+  };
+}
+
+/** Back to a fresh page (tests). */
+export function resetProfile(): void {
+  Object.assign(state, freshProfile());
+}
+
+registerHandler('pi', onPlayerInfo);
+provide({ profilPuanMod });
+listenProfile();
