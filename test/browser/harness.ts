@@ -158,6 +158,22 @@ export async function logInAsDemo(server: LocalServer, page: Page): Promise<Conn
   return connection;
 }
 
+/** Logs a member in from a fresh page and waits for the lobby; resolves with the connection. */
+export async function logInAs(
+  server: LocalServer,
+  page: Page,
+  user: string,
+  password: string,
+): Promise<Connection> {
+  await loginScreenReady(page);
+  await page.fill('#loginUser', user);
+  await page.fill('#loginPass', password);
+  await page.click('#loginButton');
+  const connection = await server.test.nextConnection();
+  await lobbyShown(page);
+  return connection;
+}
+
 /** Logs a guest in from a fresh page (after the question) and waits for the lobby. */
 export async function logInAsGuest(
   server: LocalServer,

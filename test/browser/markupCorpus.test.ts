@@ -10,8 +10,8 @@ import {
 } from '../fixtures/markupCorpus';
 import { startHarness, type Harness, type TestPage } from './harness';
 
-// The text paths of the server's notices, the chat log and the toasts: each puts the payload
-// where the record carries outside text. A payload used as a message key must show nothing.
+// The text paths of the server's notices, the chat log, the toasts, the friends, the
+// invitations and the profile: each puts the payload where the record carries outside text. A payload used as a message key must show nothing.
 const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"51" in a template', (t) => record('51', '52', t)],
   ['"51" alone', (t) => record('51', t)],
@@ -23,6 +23,14 @@ const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['command 3', (t) => record('cC', 'u1', '3', t)],
   ['command 4', (t) => record('cC', 'u1', '4', t)],
   ['command 11', (t) => record('cC', 'u1', '11', t)],
+  ['friend row', (t) => record('32', 'f1', t, t, '99', t, '0', '0', '0', t)],
+  ['friend request', (t) => record('33', 'f1', t, t, '0')],
+  ['friend request accepted', (t) => record('35', 'f1', t)],
+  ['friend request refused', (t) => record('36', 'f1', t)],
+  ['invite list', (t) => record('inu', ['f1', '', t, '1', t, '2'].join(';;'))],
+  ['invitation', (t) => record('uin', 'f1', '', t, t, '5', '', '0')],
+  ['invitation line', (t) => record('42', t, '5')],
+  ['profile', (t) => record('pi', 'f1', t, t, '0', t, '', '', t, '', '1', '', t, '', '0')],
 ];
 
 let harness: Harness;
