@@ -94,13 +94,13 @@ describe('friend requests on the server', () => {
   });
 
   it.each([
-    ['from a guest', { guest: 'ali' }],
-    ['to a guest', { guest: 'veli' }],
-    ['to oneself', { self: true }],
-  ])('brings no request %s', (_what, c) => {
-    const ali = join('ali', c.guest === 'ali' ? { seviye: 0 } : {});
-    const veli = join('veli', c.guest === 'veli' ? { seviye: 0 } : {});
-    ali.say(c.self ? '18||ali||' : '18||veli||');
+    ['from a guest', 'ali', 'veli'],
+    ['to a guest', 'veli', 'veli'],
+    ['to oneself', '', 'ali'],
+  ])('brings no request %s', (_what, guest, asked) => {
+    const ali = join('ali', guest === 'ali' ? { seviye: 0 } : {});
+    const veli = join('veli', guest === 'veli' ? { seviye: 0 } : {});
+    ali.say(`18||${asked}||`);
     expect([ali.fresh(), veli.fresh()]).toEqual([[], []]);
   });
 
