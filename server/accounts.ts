@@ -48,6 +48,8 @@ export interface Accounts {
   find(user: string): Member | undefined;
   findByEmail(email: string): Member | undefined;
   register(input: NewMember): Registration;
+  /** Every member, registrations included. */
+  members(): Member[];
   /** Gives a member a new avatar name; false for a user who is no member. */
   setAvatar(user: string, avatar: string): boolean;
 }
@@ -121,6 +123,7 @@ export function createAccounts(seed: readonly StoredMember[] = readMembersFile()
       return found && publicView(found);
     },
     findByEmail,
+    members: () => [...members.values()].map(publicView),
     setAvatar(user, avatar) {
       const found = members.get(nameKey(user));
       if (found) found.avatar = avatar;

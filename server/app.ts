@@ -3,6 +3,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
+import { installBanList, type BanList } from './banList';
 import { createFriends, type Friends } from './friends';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
@@ -13,6 +14,7 @@ import { createOwnerControls, type OwnerControls } from './ownerControls';
 import { createProfiles, type Profiles } from './profiles';
 import { defineAvatarUploads } from './services/avatarUploads';
 import { defineAvatarServices } from './services/avatars';
+import { defineLobbyServices, type LobbyServices } from './services/lobbyServices';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
 import { defineStartupServices } from './services/startupServices';
@@ -42,6 +44,10 @@ export interface LocalServer {
   readonly lobby: Lobby;
   /** The game at the tables: hands, turns, bots, results. */
   readonly play: GameProtocol;
+  /** The operators' ban list. */
+  readonly bans: BanList;
+  /** The top list, the problem reports and the radio stream. */
+  readonly lobbyServices: LobbyServices;
   /** What the owners of tables do there: switches, kicks and bans. */
   readonly owner: OwnerControls;
   /** Who each user is and where; the profile records. */
@@ -85,6 +91,10 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const owner = createOwnerControls(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
+  const bans = installBanList(game, lobby);
+  const lobbyServices = defineLobbyServices(services, () =>
+    accounts.members().map((member) => ({ ...member, userid: member.user })),
+  );
   defineAvatarServices(services, root);
   const profiles = createProfiles(lobby, accounts, defineAvatarUploads(services, accounts));
   const friends = createFriends(lobby, profiles);
@@ -103,6 +113,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     login,
     lobby,
     play,
+    bans,
+    lobbyServices,
     owner,
     profiles,
     friends,

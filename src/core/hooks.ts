@@ -19,6 +19,8 @@ export interface Hooks {
 
   /** The reconnect panel's button: connects again at once. */
   reconnect(): void;
+  /** Restores the settings dialog's stored choices and puts them in force. */
+  loadAyars(): void;
 
   // ---- Provided by the table ------------------------------------------------------------------
 
@@ -77,8 +79,8 @@ export interface Hooks {
   bitirDrop(tile: HTMLElement): boolean;
   /** Sends the finish records with the tur flag. */
   chkEl(tur: 0 | 1): void;
-  /** Installs the rack's touch handlers when `init` runs. */
-  initToucher(): void;
+  /** Adds the rack's screen-wide listeners when `init` runs; gives their removal. */
+  installRackListeners(): () => void;
 
   // ---- Provided by the lobby ------------------------------------------------------------------
 
@@ -103,7 +105,7 @@ export interface Hooks {
   /** Opens the table's chat panel (the chat bar's info button, at a table). */
   sohbetiAc(): void;
   /** Opens the problem report (the chat bar's report button). */
-  openProblemReport(): void;
+  reportShow(): void;
   /** Turns codes in a global message into emoji and smileys. */
   emojiEncode(text: string): Piece;
   /** Refreshes the private-message counters. */
@@ -126,8 +128,6 @@ export interface Hooks {
   createOpenPMCustom(userid: string, nick: string): void;
   /** The profile's "Özel Yaz": grants the user permission and opens the box on the user. */
   profilOzelAc(userid: string, nick: string): void;
-  /** Applies the saved settings-dialog values again. */
-  loadAyars(): void;
   /** Shows the gift of a player who sat down. */
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
@@ -156,7 +156,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'masaChat',
   'closeChatss',
   'sohbetiAc',
-  'openProblemReport',
   // emoji
   'emojiEncode',
   // private messages
@@ -165,8 +164,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'setOzelAcik',
   'createOpenPMCustom',
   'profilOzelAc',
-  // settings dialog
-  'loadAyars',
   // gifts
   'playerGift',
   'playerGiftClear',
@@ -207,7 +204,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   gostergeDrop: no,
   bitirDrop: no,
   chkEl: none,
-  initToucher: none,
+  installRackListeners: () => none,
   renderSalon: none,
   updateSalonCounters: none,
   getSalonAd: () => '',
@@ -218,7 +215,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   masaChat: none,
   closeChatss: none,
   sohbetiAc: none,
-  openProblemReport: none,
+  reportShow: none,
   // Without the emoji feature a message shows its text as it stands.
   emojiEncode: (text: string): Piece => text,
   updateOzelCounter: none,

@@ -224,8 +224,8 @@ function checkSeats(): void {
 
 /**
  * The own seat moved (the player sat down at another seat than the one the boxes are turned
- * for): every box, pile and the turn marker are turned again so that the own seat is the
- * bottom box.
+ * for, or became a spectator, whose own seat is 0): every box, pile and the turn marker are
+ * turned again so that the own seat is the bottom box.
  */
 function turnToOwnSeat(seat: ServerSeat): void {
   const state = getTableState();
@@ -258,6 +258,18 @@ function turnToOwnSeat(seat: ServerSeat): void {
   setTurn(state.curSira, turnBox);
   if (turnBox !== null) hooks.setSiraPlayer(turnBox);
   else hooks.clearSiras();
+}
+
+/**
+ * The player only watches this table ("14x"). A player sent to the lobby keeps the old own
+ * seat, so the records of the table watched next were drawn around it: the view is turned to
+ * seat 0, and the empty boxes offer a seat instead of an invitation.
+ */
+export function watchFromSeatZero(): void {
+  setOturdum(false);
+  setMisafirMod(true);
+  if (getTableState().myPos !== 0) turnToOwnSeat(0);
+  refreshSits();
 }
 
 /** A player sits down: "9" (seat, table points, player) and "13" (seat, -, table points, player). */
@@ -353,6 +365,89 @@ registerHandler('13', (fields) => onPlayerSit(fields[1] ?? '', fields[3] ?? '', 
 registerHandler('10', () => undefined);
 registerHandler('40', onPlayerStand);
 registerHandler('11', onUserLeave);
+
+// ---- The boxes' markup ----------------------------------------------------------------------
+
+/** The box number's place in the template's ids and data. */
+const BOX_MARK = '#';
+
+function boxPart(tag: string, id: string, className?: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.id = id;
+  if (className !== undefined) el.className = className;
+  return el;
+}
+
+function hiddenPart(tag: string, id: string, className: string): HTMLElement {
+  const el = boxPart(tag, id, className);
+  el.hidden = true;
+  return el;
+}
+
+function seatButton(id: string, label: string, data: 'sitBox' | 'inviteBox'): HTMLElement {
+  const button = hiddenPart('button', id, 'seatButton') as HTMLButtonElement;
+  button.type = 'button';
+  button.dataset[data] = BOX_MARK;
+  button.textContent = label;
+  return button;
+}
+
+/** One player box followed by its win label, with the mark where the box number goes. */
+function boxTemplate(): DocumentFragment {
+  const avatarArea = boxPart('div', 'pavatar#', 'playerAvatarArea');
+  avatarArea.dataset['avatarBox'] = BOX_MARK;
+  const avatar = boxPart('img', 'avatar#', 'playerAvatar') as HTMLImageElement;
+  // Lazy first: the table screen is hidden until a table opens.
+  avatar.loading = 'lazy';
+  avatar.src = DEFAULT_AVATAR;
+  avatar.alt = '';
+  avatarArea.append(avatar);
+  const nick = boxPart('div', 'playerNick#', 'playerNick');
+  nick.textContent = EMPTY_SEAT_NICK;
+  const gift = hiddenPart('div', 'playerGift#', 'playerGift');
+  const giftPicture = boxPart('img', 'playerGiftImage#') as HTMLImageElement;
+  giftPicture.loading = 'lazy';
+  giftPicture.alt = 'Hediye';
+  gift.append(giftPicture);
+  const box = boxPart('div', 'pbox#', 'playerBox');
+  box.append(
+    avatarArea,
+    nick,
+    boxPart('div', 'playerPuan#', 'playerAmount'),
+    boxPart('div', 'playerMasaPuan#', 'playerAmount'),
+    hiddenPart('div', 'pboxSira#', 'playerBoxSira'),
+    hiddenPart('div', 'playerRozet#', 'playerRozet'),
+    gift,
+    seatButton('p#otur', SIT_LABEL, 'sitBox'),
+    seatButton('pInvite#', INVITE_LABEL, 'inviteBox'),
+    hiddenPart('div', 'winMiktar#', 'winMiktar'),
+    hiddenPart('div', 'spech#', 'spech'),
+  );
+  const group = document.createDocumentFragment();
+  group.append(box, hiddenPart('div', 'p#winpot', 'winPot'));
+  return group;
+}
+
+/** A copy of the template for one box: the mark in every id and data value becomes its number. */
+function numberedCopy(template: DocumentFragment, box: ScreenBox): DocumentFragment {
+  const copy = template.cloneNode(true) as DocumentFragment;
+  for (const el of copy.querySelectorAll('*'))
+    for (const attribute of el.attributes)
+      if (attribute.value.includes(BOX_MARK))
+        attribute.value = attribute.value.replaceAll(BOX_MARK, String(box));
+  return copy;
+}
+
+/**
+ * Puts the four player boxes (0 top, 1 left, 2 bottom: the player, 3 right), each followed by
+ * its win label, after the table's information panel; once, before anything looks them up.
+ */
+export function buildPlayerBoxes(): void {
+  const info = control('masaInfoGame');
+  if (info === null || control('pbox0') !== null) return;
+  const template = boxTemplate();
+  info.after(...BOXES.map((box) => numberedCopy(template, box)));
+}
 
 /** Back to a fresh page (tests). */
 export function resetSeats(): void {

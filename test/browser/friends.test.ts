@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, logInAs, logInAsDemo, startHarness, type Harness } from './harness';
+import {
+  DEMO_USER,
+  logInAs,
+  logInAsDemo,
+  startHarness,
+  STILL_GAME_TIMES,
+  type Harness,
+} from './harness';
 
 const ROOM = '1';
 const TABLE = 43;
@@ -42,8 +49,8 @@ function waitText(page: Page, selector: string, text: string): Promise<unknown> 
 describe('two members', () => {
   it('become friends, and one invites the other to a table, who joins it', async () => {
     const { server } = harness;
-    // Two people meet at a table: no bots may take its free seats meanwhile.
-    server.test.setGameTimes({ fillSeatsMs: null });
+    // Two people meet at a table: nothing may move there by itself meanwhile.
+    server.test.setGameTimes(STILL_GAME_TIMES);
     server.test.setTable(ROOM, TABLE, { points: 20 });
     const demo = (await harness.openPage(TABLE_SCREEN)).page;
     const demoLine = await logInAsDemo(server, demo);

@@ -11,6 +11,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { startLocalServer, type LocalServer } from '../../server/app';
+import type { GameTimes } from '../../server/gameProtocol';
 import type { Connection } from '../../server/gameServer';
 
 export function chromiumPath(): string {
@@ -189,3 +190,13 @@ export async function logInAsGuest(
   if (userid === undefined) throw new Error('the guest is not logged in');
   return { connection, userid };
 }
+
+// Under these times nothing moves by itself at a table: no bot plays, no turn runs out, no
+// next hand comes, and a server that fills the free seats of a table with bots leaves them
+// free.
+export const STILL_GAME_TIMES: Partial<GameTimes> = {
+  botDelayMs: 600_000,
+  turnTimeMs: 600_000,
+  handPauseMs: 600_000,
+  fillSeatsMs: null,
+};

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppShellBridge } from '../../src/core/native';
 import { resetSession } from '../../src/core/session';
 import {
-  getLastSelectedTas,
+  cancelDrag,
+  currentDrag,
   onTasRelease,
   resetDragDrop,
   setdraggable,
@@ -20,15 +21,13 @@ import {
   TILE_HEIGHT,
   TILE_WIDTH,
 } from '../../src/rack/rackModel';
-import { resetTurnActions } from '../../src/rack/turnActions';
-import {
-  emptyPlayerEntry,
-  resetTableState,
-  setPlayer,
-  updateTableState,
-} from '../../src/table/tableState';
+import { resetTableState, updateTableState } from '../../src/table/tableState';
+import { resetTurnFlags } from '../../src/table/turnFlags';
+import { listenToPiles } from '../../src/rack/rackListeners';
 import { mountGameView } from '../fixtures/gameView';
 import { useHooks } from '../fixtures/hooks';
+import { myTurn } from '../fixtures/ownTurn';
+import { useRackListeners } from '../fixtures/rackListeners';
 
 // The test document does no layout, so the on-screen boxes that the hit tests read are worked
 // out here from the game view's geometry: slots where the rack puts them, tiles where their
@@ -81,13 +80,16 @@ function moveTo(id: string, left: number, top: number): void {
   tile(id).style.top = top + 'px';
 }
 
+// The piles and the tur dialog's buttons take presses; the drags here are made by hand.
+useRackListeners(listenToPiles);
+
 beforeEach(() => {
   resetSession();
   resetTableState();
   useHooks();
   resetRack();
   resetDragDrop();
-  resetTurnActions();
+  resetTurnFlags();
   mountGameView();
   updateTableState({ masaGosterge: 'k5' });
   brokenBox = null;
@@ -194,7 +196,7 @@ describe('the two finish records', () => {
 
   it('sends nothing when no tile has been released since the start', () => {
     layRack({ p0: 'k1', p1: 'k2', p2: 'k3' });
-    expect(getLastSelectedTas()).toBeNull();
+    expect(currentDrag().lastSelectedTas).toBeNull();
     chkEl(0);
     expect(sent).toEqual([]);
   });
@@ -250,15 +252,7 @@ describe('the two finish records', () => {
 describe('the tur flag', () => {
   /** Seated at a full points table on the own turn with 15 tiles, the joker among them. */
   function readyToFinish(): Map<string, string> {
-    updateTableState({
-      oturdum: true,
-      misafirMod: false,
-      siraBendemi: true,
-      masaTip: 1,
-      masaTurDenildi: 0,
-    });
-    for (const box of [0, 1, 2, 3] as const)
-      setPlayer(box, { ...emptyPlayerEntry(), userid: 'u' + box });
+    myTurn({ masaTip: 1 });
     const codes = ['k1', 'k2', 'k3', 'm4', 'm5', 'm6', 's7', 's8', 's9', 'si1', 'si2', 'si3'];
     const rack: Record<string, string> = { p14: 'si10', p15: 'si11', p16: 'okey' };
     codes.forEach((code, n) => (rack['p' + n] = code));
@@ -283,6 +277,35 @@ describe('the tur flag', () => {
       `14||k1,k2,k3,|m4,m5,m6,|s7,s8,s9,|si1,si2,si3,|si10,si11,||okey||${flag}||`,
     ]);
   });
+
+  it.each([
+    // released last, pressed last (the press cancelled), the dialog's button, the tur flag
+    ['si10', 'okey', 'turNormalBitis', '1'],
+    ['okey', 'si10', null, '0'],
+  ])(
+    'a tap finish after %s was released and %s pressed last finishes with the tile pressed last',
+    (released, pressed, button, flag) => {
+      const ids = readyToFinish();
+      const idOf = (code: string): string => ids.get(code === 'okey' ? 'p16' : 'p14') as string;
+      release(idOf(released));
+      setdraggable(tile(idOf(pressed)));
+      cancelDrag();
+      document
+        .getElementById('tasCekDiv')
+        ?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      expect(document.getElementById('turdeDiv')?.hidden).toBe(button === null);
+      if (button !== null) document.getElementById(button)?.click();
+      const records = sent.map((record) => record.split('||'));
+      expect(records.map((fields) => fields.slice(2, 4))).toEqual([
+        [pressed, flag],
+        [pressed, flag],
+      ]);
+      for (const fields of records) {
+        expect(fields[1]?.split(/[|,]/)).toContain(released);
+        expect(fields[1]?.split(/[|,]/)).not.toContain(pressed);
+      }
+    },
+  );
 
   it('a finish that needs no dialog sends 0', () => {
     const ids = readyToFinish();

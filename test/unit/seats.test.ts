@@ -14,7 +14,8 @@ import {
   type ScreenBox,
 } from '../../src/table/tableState';
 import { getAtilanlar, parseAtilanlar } from '../../src/table/tilePainter';
-import { mountGameView, playerInfo } from '../fixtures/gameView';
+import { mountGameView } from '../fixtures/gameView';
+import { playerInfo } from '../fixtures/playerInfo';
 import {
   markupCorpus,
   PAYLOAD_ATTRIBUTE,
@@ -326,6 +327,24 @@ describe('the own seat', () => {
     sit(3, 'ali');
     sit(0, 'me');
     expect(boxNicks()).toEqual(['-', 'ali', 'me', '-']);
+  });
+});
+
+describe('one user in two boxes', () => {
+  it('writes the four boxes to the debug log and changes nothing', () => {
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+    sit(0, 'ali');
+    sit(1, 'veli');
+    expect(debug).not.toHaveBeenCalled();
+    // The server seats ali again without standing him up first.
+    sit(3, 'ali');
+    expect(debug.mock.calls).toEqual([['one user in two boxes:', ['', 'ali', 'ali', 'veli']]]);
+    expect(boxNicks()).toEqual(['-', 'ali', 'ali', 'veli']);
+    debug.mockClear();
+    runData('40||ali||');
+    expect(debug).not.toHaveBeenCalled();
+    expect(boxNicks()).toEqual(['-', '-', '-', 'veli']);
   });
 });
 

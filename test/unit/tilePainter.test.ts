@@ -23,6 +23,9 @@ async function readPictureCache(): Promise<void> {
   vi.stubGlobal('fetch', async () => new Response(CACHE_TEXT, { status: 200 }));
   await loadPuanIkons();
   vi.unstubAllGlobals();
+  // The cache makes its pictures a few at a time on later turns; all of them are made before
+  // the test document goes away, which a loaded machine may otherwise reach first.
+  for (let turn = 0; turn < 16; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A rack tile as the rack makes it: a child of the table screen with a look of its own. */
@@ -67,6 +70,7 @@ describe('settas', () => {
     await readPictureCache();
   });
   afterEach(() => vi.unstubAllGlobals());
+  afterAll(() => resetPictureCache());
 
   it.each([
     // element, code, classes, tile code, face of
