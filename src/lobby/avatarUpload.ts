@@ -9,14 +9,14 @@
 import { DEFAULT_AVATAR, getAvatar, setAvatarPicture } from '../core/avatars';
 import { isFaceLogin, loginCredentials } from '../core/connection';
 import { trace } from '../core/debug';
-import { accountRequestAddress } from '../core/loginScreen';
 import { commandText, exposeToShell, nativeCommand } from '../core/native';
 import { confirmAlert, nullFunction, showNotification } from '../core/notices';
 import { buildRecord } from '../core/records';
 import { fragment } from '../core/richText';
 import { hideDIV } from '../core/screens';
 import { myData } from '../core/session';
-import { settingAddress } from '../core/settings';
+import { getSetting, settingAddress } from '../core/settings';
+import { serviceQueryAddress } from '../core/services';
 import { send } from '../core/stream';
 
 export const AVATAR_SERVICE_SETTING = 'avatarserviceurl';
@@ -108,7 +108,7 @@ export function nativeAvatarPartEnd(): void {
 /** The service's address with the credentials (percent-encoded) and the given query. */
 function avatarServiceAddress(query: ReadonlyArray<readonly [string, string]>): string | null {
   const { user, password } = loginCredentials();
-  return accountRequestAddress(AVATAR_SERVICE_SETTING, AVATAR_SERVICE_PATH, [
+  return serviceQueryAddress(getSetting(AVATAR_SERVICE_SETTING) || AVATAR_SERVICE_PATH, [
     ['u', user],
     ['p', password],
     ...query,

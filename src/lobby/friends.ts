@@ -18,6 +18,7 @@ import { fragment } from '../core/richText';
 import { hideDIV, showDIV } from '../core/screens';
 import { myData } from '../core/session';
 import { send } from '../core/stream';
+import { installTapActions } from '../core/tapActions';
 import { getArkadasList, reqArkadasList, setArkadas } from './friendList';
 import { getConnectedSalon } from './lobby';
 import { openProfile } from './profile';
@@ -279,8 +280,6 @@ function onFriendsClick(ev: MouseEvent): void {
   const button = ev.target.closest<HTMLElement>('[data-friend-action]');
   if (button === null) return;
   const action = button.dataset['friendAction'];
-  if (action === 'accept') return arkadasIstekKabul();
-  if (action === 'refuse') return arkadasIstekReddet();
   const row = button.closest('.arkadasRow');
   const place = row === null ? undefined : state.places.get(row);
   if (place === undefined) return;
@@ -288,10 +287,19 @@ function onFriendsClick(ev: MouseEvent): void {
   if (action === 'join') onArkadasKatil(place);
 }
 
+const TAPS = new Map([
+  ['aInviteKabul', arkadasIstekKabul],
+  ['aInviteReddet', arkadasIstekReddet],
+]);
+
 /** Listens for taps on the friend rows and the friend request; returns the removal. */
 export function listenFriends(): () => void {
+  const removeTaps = installTapActions(TAPS);
   document.addEventListener('click', onFriendsClick);
-  return () => document.removeEventListener('click', onFriendsClick);
+  return () => {
+    removeTaps();
+    document.removeEventListener('click', onFriendsClick);
+  };
 }
 
 /** Back to a fresh page (tests). */

@@ -17,6 +17,7 @@ import { buildRecord } from '../core/records';
 import { hideDIV, showDIV } from '../core/screens';
 import { getUserListMod } from '../core/session';
 import { send } from '../core/stream';
+import { installTapActions } from '../core/tapActions';
 
 export const INVITE_TEXT = ' sizi oyuna davet ediyor';
 /** The table type of chip tables. */
@@ -177,22 +178,16 @@ function onMasaDavet(fields: RecordFields): void {
 
 // ---- Taps ---------------------------------------------------------------------------------
 
-const ACTIONS = new Map<string, () => void>([
-  ['closeInvite', closeInviteDialog],
-  ['inviteGo', inviteMasaGo],
-  ['inviteRefuse', closeInviteConfirm],
+const TAPS = new Map([
+  ['inviteDialogKapat', closeInviteDialog],
+  ['inviteKabul', inviteMasaGo],
+  ['inviteReddet', closeInviteConfirm],
+  ['inviteConfirmKapat', closeInviteConfirm],
 ]);
-
-function onInvitationClick(ev: MouseEvent): void {
-  if (!(ev.target instanceof Element)) return;
-  const button = ev.target.closest<HTMLElement>('[data-invite-action]');
-  ACTIONS.get(button?.dataset['inviteAction'] ?? '')?.();
-}
 
 /** Listens for taps on the two invitation dialogs; returns the removal. */
 export function listenInvitations(): () => void {
-  document.addEventListener('click', onInvitationClick);
-  return () => document.removeEventListener('click', onInvitationClick);
+  return installTapActions(TAPS);
 }
 
 /** Back to a fresh page (tests). */

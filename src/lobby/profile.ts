@@ -19,6 +19,7 @@ import { bringToFront, dragPencere, hideDIV, showDIV, showDIVNormal } from '../c
 import { isFaceLogin } from '../core/connection';
 import { myData } from '../core/session';
 import { send } from '../core/stream';
+import { installTapActions } from '../core/tapActions';
 import { getOturdum } from '../table/tableState';
 import { deleteAvatarAsk, uploadAvatar } from './avatarUpload';
 import { arkadasDeleteProfil, arkadasIstegiGonder, isArkadas } from './friendList';
@@ -208,22 +209,16 @@ export function profileOzelYaz(): void {
   hooks.profilOzelAc(state.selectedProfileId, state.selectedProfilNick);
 }
 
-const ACTIONS = new Map<string, () => void>([
-  ['add', profilArkadasDavetSend],
-  ['remove', profilArkadasDelete],
-  ['gift', openProfileGiftBuy],
-  ['ozel', profileOzelYaz],
-  ['upload', uploadAvatar],
-  ['delete', deleteAvatarAsk],
-  ['close', hideProfile],
+const TAPS = new Map([
+  ['gameHeaderAvatar', openProfilim],
+  ['aEkleButton', profilArkadasDavetSend],
+  ['aSilButton', profilArkadasDelete],
+  ['aHediyeButton', openProfileGiftBuy],
+  ['aOzelButton', profileOzelYaz],
+  ['aResimYukle', uploadAvatar],
+  ['aResimSil', deleteAvatarAsk],
+  ['profileKapat', hideProfile],
 ]);
-
-function onProfileClick(ev: MouseEvent): void {
-  if (!(ev.target instanceof Element)) return;
-  if (ev.target.closest('#gameHeaderAvatar') !== null) return openProfilim();
-  const button = ev.target.closest<HTMLElement>('[data-profile-action]');
-  ACTIONS.get(button?.dataset['profileAction'] ?? '')?.();
-}
 
 /** A press on the title drags the window. */
 function onProfilePress(ev: MouseEvent | TouchEvent): void {
@@ -234,13 +229,14 @@ function onProfilePress(ev: MouseEvent | TouchEvent): void {
   dragPencere(view, ev);
 }
 
-/** Listens for taps on the header avatar and the profile window; returns the removal. */
+/** Listens for taps on the header avatar and the profile window, and for presses on the
+ * window's title; returns the removal. */
 export function listenProfile(): () => void {
-  document.addEventListener('click', onProfileClick);
+  const removeTaps = installTapActions(TAPS);
   document.addEventListener('mousedown', onProfilePress);
   document.addEventListener('touchstart', onProfilePress, { passive: true });
   return () => {
-    document.removeEventListener('click', onProfileClick);
+    removeTaps();
     document.removeEventListener('mousedown', onProfilePress);
     document.removeEventListener('touchstart', onProfilePress);
   };

@@ -72,7 +72,7 @@ describe('two members', () => {
     // Ayşe sees the request and accepts it; Demo hears of it.
     await waitShown(ayse, 'aInvite');
     expect(await ayse.textContent('#aInviteNick')).toBe('Demo');
-    await ayse.click('#aInvite [data-friend-action="accept"]');
+    await ayse.click('#aInviteKabul');
     await demo.waitForFunction(() =>
       document
         .getElementById('noticeLayer')
@@ -104,7 +104,7 @@ describe('two members', () => {
     expect(await ayse.textContent('#chatLog0 .logLine')).toBe(
       `Demo sizi ${TABLE} nolu masaya davet ediyor [ Masaya Gir ]`,
     );
-    await ayse.click('#inviteConfirmDialog [data-invite-action="inviteGo"]');
+    await ayse.click('#inviteKabul');
     await server.test.waitForRecord(ayseLine, (t) => t === `4||${TABLE}||r||`);
     await waitShown(ayse, 'gameView');
     await waitShown(ayse, 'inviteConfirmDialog', false);

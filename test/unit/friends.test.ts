@@ -228,14 +228,14 @@ describe('friend requests', () => {
     expect(shown('aInvite')).toBe(true);
     expect(el('aInviteNick').textContent).toBe('Veli K');
     expect((el('aInviteAvatar') as HTMLImageElement).src).toContain('v/v.jpg');
-    tap(el('aInvite').querySelector('[data-friend-action="accept"]') as Element);
+    tap('aInviteKabul');
     expect(shown('aInvite')).toBe(false);
 
     // A new request replaces the one on screen; the answer goes to the one shown.
     runData('33||can||Can||||0||');
     runData('33||ece||Ece||||0||');
     expect(el('aInviteNick').textContent).toBe('Ece');
-    tap(el('aInvite').querySelector('[data-friend-action="refuse"]') as Element);
+    tap('aInviteReddet');
     expect(shown('aInvite')).toBe(false);
     expect(shell.sent).toEqual(['19||veli||', '20||ece||']);
 

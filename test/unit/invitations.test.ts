@@ -65,7 +65,7 @@ describe('the invite list', () => {
     expect(rows().map((row) => rowText(row, 'inviteRowNick'))).toEqual(['Veli']);
     runData(`inu||${inviteRow('ece', 'Ece')}||`);
     expect(rows().map((row) => rowText(row, 'inviteRowNick'))).toEqual(['Ece']);
-    tap(el('inviteDialog').querySelector('.cornerClose') as Element);
+    tap('inviteDialogKapat');
     expect(shown('inviteDialog')).toBe(false);
   });
 
@@ -99,15 +99,15 @@ describe('an invitation', () => {
     expect(el('inviteInfoText').textContent).toBe('Veli K sizi oyuna davet ediyor');
     expect(el('inviteMasaInfo').textContent).toBe(info);
     expect((el('inviteAvatar') as HTMLImageElement).src).toContain('v/v.jpg');
-    tap(el('inviteConfirmDialog').querySelector('[data-invite-action="inviteGo"]') as Element);
+    tap('inviteKabul');
     expect(shown('inviteConfirmDialog')).toBe(false);
     expect(shell.sent).toEqual(['4||45||r||']);
   });
 
   it('closes on "Reddet", on its corner and when a table is drawn, sending nothing', () => {
-    for (const close of ['.dialogButtons [data-invite-action="inviteRefuse"]', '.cornerClose']) {
+    for (const close of ['inviteReddet', 'inviteConfirmKapat']) {
       runData(invitation('45', '0'));
-      tap(el('inviteConfirmDialog').querySelector(close) as Element);
+      tap(close);
       expect(shown('inviteConfirmDialog')).toBe(false);
     }
     runData(invitation('45', '0'));
