@@ -55,7 +55,7 @@ beforeEach(() => {
     'fetch',
     vi.fn((address: string, init: RequestInit) => {
       posts.push({ address, body: String(init.body) });
-      return (replies.shift() ?? reply('OK||yeni.jpg'))();
+      return (replies.shift() ?? reply('OK||new.jpg'))();
     }),
   );
 });
@@ -119,10 +119,10 @@ describe('the upload', () => {
     expect(address.origin + address.pathname).toBe(SERVICE);
     expect(address.search).toMatch(/^\?u=ali%26veli&p=gizli%2B%C5%9Fifre&r=0\.\d+$/);
     expect(posts[0]?.body).toBe('image=' + DUMP_START + PICTURE);
-    expect(shell.sent).toEqual(['setavatar||yeni.jpg||']);
-    expect(myData.avatar).toBe('yeni.jpg');
-    expect(pictureOf('gameHeaderAvatar')).toBe('http://resim.local/av/y/yeni.jpg');
-    expect(pictureOf('profAvatarImage')).toBe('http://resim.local/av/y/yeni.jpg');
+    expect(shell.sent).toEqual(['setavatar||new.jpg||']);
+    expect(myData.avatar).toBe('new.jpg');
+    expect(pictureOf('gameHeaderAvatar')).toBe('http://resim.local/av/n/new.jpg');
+    expect(pictureOf('profAvatarImage')).toBe('http://resim.local/av/n/new.jpg');
     expect(notices()).toEqual(['Resim başarıyla yüklendi.']);
   });
 
@@ -132,7 +132,7 @@ describe('the upload', () => {
     ['"OK" without a name', 'OK', 200, ['OK']],
     ['"OK" with an empty name', 'OK||', 200, ['OK||']],
     ['"OK" with a name holding "|"', 'OK||a|b', 200, ['OK||a|b']],
-    ['another status', 'OK||yeni.jpg', 500, []],
+    ['another status', 'OK||new.jpg', 500, []],
   ])(
     'after %s sends nothing and keeps the picked picture',
     async (_what, text, status, shownNotices) => {
@@ -182,8 +182,8 @@ describe('the upload', () => {
   });
 
   it.each([
-    ['OK||yeni.jpg', 'yeni.jpg'],
-    ['OK||yeni.jpg||', 'yeni.jpg'],
+    ['OK||new.jpg', 'new.jpg'],
+    ['OK||new.jpg||', 'new.jpg'],
     ['OKAY||a.jpg', 'a.jpg'],
     ['OK', null],
     ['OK||', null],
@@ -256,7 +256,7 @@ describe('the password', () => {
     runData(`pi||${USER}||Ali||eski.jpg||0||0||||||TR||||1||||0||||0||`);
     tap('aResimYukle');
     for (const answer of [
-      reply('OK||yeni.jpg'),
+      reply('OK||new.jpg'),
       reply('x', 500),
       () => Promise.reject(new Error()),
     ]) {
