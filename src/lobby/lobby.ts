@@ -17,6 +17,7 @@ import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
 import { send } from '../core/stream';
+import { refreshCipAlMenu } from '../table/ingameMenus';
 import { drawPointByGameMode } from '../table/points';
 import { getPlayerSitCount } from '../table/tableList';
 import { openBanList } from './banList';
@@ -156,7 +157,7 @@ export function renderSalon(): void {
       if (el) el.style.left = RADIO_LEFT + 'px';
     }
   }
-  if (getSetting('vrin_buychipbutton') === '1') showDIVNormal('cipAlMenu');
+  refreshCipAlMenu();
 }
 
 /** The room record "7": users online, the room's name and id; the lobby is drawn. */
