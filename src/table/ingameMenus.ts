@@ -279,12 +279,6 @@ export function listenIngameMenus(): () => void {
   return () => document.removeEventListener('click', onMenuClick);
 }
 
-/** The player menu's target, as the menu last opened for it. */
-export function getMenuTarget(): Readonly<Omit<MenuState, 'hideTimer'>> {
-  const { inGameMenuSelectedId, inGameMenuSelectedNick, inGameMenuSelectedPos } = menus;
-  return { inGameMenuSelectedId, inGameMenuSelectedNick, inGameMenuSelectedPos };
-}
-
 /** Back to a fresh page (tests): the hide timer stopped. */
 export function resetIngameMenus(): void {
   if (menus.hideTimer !== undefined) clearTimeout(menus.hideTimer);
