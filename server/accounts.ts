@@ -48,6 +48,8 @@ export interface Accounts {
   find(user: string): Member | undefined;
   findByEmail(email: string): Member | undefined;
   register(input: NewMember): Registration;
+  /** Every member, registrations included. */
+  members(): Member[];
 }
 
 export const MEMBERS_FILE = new URL('./data/members.json', import.meta.url);
@@ -119,6 +121,7 @@ export function createAccounts(seed: readonly StoredMember[] = readMembersFile()
       return found && publicView(found);
     },
     findByEmail,
+    members: () => [...members.values()].map(publicView),
     register({ user, password, email, name }) {
       if (!USER_PATTERN.test(user))
         return {

@@ -3,6 +3,7 @@
 // this server itself, whose game server takes every room.
 
 import { ROOMS } from '../rooms';
+import { RADIO_STREAM_SERVICE } from './radioStream';
 import { replyText, type WebServices } from '../webServices';
 
 export const CONFIG_FILE = '/config.json';
@@ -12,10 +13,12 @@ export const ROOM_LIST_SERVICE = '/winphone/salonlar.php';
 /** The page's config: "/" is the origin the page came from, whatever host name reached it. */
 export const LOCAL_CONFIG: Readonly<Record<string, string>> = { services: '/' };
 
-/** The settings that the local server hands out: guest and social login on. */
+/** The settings that the local server hands out: guest and social login on, and the radio
+ * stream of this server. */
 export const LOCAL_SETTINGS: Readonly<Record<string, string | number>> = {
   misafirgiris: 1,
   facegiris: 1,
+  vrin_radio: RADIO_STREAM_SERVICE.slice(1),
 };
 
 export interface GameServerAddress {

@@ -27,8 +27,8 @@ export interface Hooks {
 
   /** The reconnect panel's button: connects again at once. */
   reconnect(): void;
-  /** The settings dialog: shows it when hidden, hides it when shown (the in-game menu). */
-  toggleAyarlar(): void;
+  /** Restores the settings dialog's stored choices and puts them in force. */
+  loadAyars(): void;
 
   // ---- Provided by the table ------------------------------------------------------------------
 
@@ -89,8 +89,8 @@ export interface Hooks {
   bitirDrop(tile: HTMLElement): boolean;
   /** Sends the finish records with the tur flag. */
   chkEl(tur: 0 | 1): void;
-  /** Installs the rack's touch handlers when `init` runs. */
-  initToucher(): void;
+  /** Adds the rack's screen-wide listeners when `init` runs; gives their removal. */
+  installRackListeners(): () => void;
 
   // ---- Provided by the lobby ------------------------------------------------------------------
 
@@ -115,7 +115,7 @@ export interface Hooks {
   /** Opens the table's chat panel (the chat bar's info button, at a table). */
   sohbetiAc(): void;
   /** Opens the problem report (the chat bar's report button). */
-  openProblemReport(): void;
+  reportShow(): void;
   /** Turns codes in a global message into emoji and smileys. */
   emojiEncode(text: string): Piece;
   /** Refreshes the private-message counters. */
@@ -124,8 +124,6 @@ export interface Hooks {
   reqArkList(): void;
   /** Sets what the profile shows (0 points). */
   profilPuanMod(mode: number): void;
-  /** Applies the saved settings-dialog values again. */
-  loadAyars(): void;
   /** Shows the gift of a player who sat down. */
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
@@ -161,7 +159,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'masaChat',
   'closeChatss',
   'sohbetiAc',
-  'openProblemReport',
   // emoji
   'emojiEncode',
   // private messages
@@ -173,9 +170,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   // profile
   'profilPuanMod',
   'copyToProfileInfo',
-  // settings dialog
-  'loadAyars',
-  'toggleAyarlar',
   // gifts
   'playerGift',
   'playerGiftClear',
@@ -191,7 +185,6 @@ const no = (): boolean => false;
 
 const IDLE: Readonly<Hooks> = Object.freeze({
   reconnect: none,
-  toggleAyarlar: none,
   setSiraPlayer: none,
   clearSiras: none,
   hideMasaHizliKalk: none,
@@ -218,7 +211,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   gostergeDrop: no,
   bitirDrop: no,
   chkEl: none,
-  initToucher: none,
+  installRackListeners: () => none,
   renderSalon: none,
   updateSalonCounters: none,
   getSalonAd: () => '',
@@ -229,7 +222,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   masaChat: none,
   closeChatss: none,
   sohbetiAc: none,
-  openProblemReport: none,
+  reportShow: none,
   // Without the emoji feature a message shows its text as it stands.
   emojiEncode: (text: string): Piece => text,
   updateOzelCounter: none,

@@ -36,10 +36,15 @@ export function servicesBaseFrom(configText: string, pageAddress: string): strin
   }
 }
 
-/** Loads config.json; without the file or the key the page's origin stays the base. */
+/**
+ * Loads config.json; without the file or the key the page's origin stays the base. The page
+ * asks for the file while it loads (a preload in index.html); this request takes that answer,
+ * which it could not with a cache mode of its own. The server has the browser check the file
+ * again on each load.
+ */
 export async function loadServicesConfig(): Promise<string> {
   try {
-    const reply = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
+    const reply = await fetch(new URL('config.json', document.baseURI));
     if (reply.ok) servicesBase = servicesBaseFrom(await reply.text(), document.baseURI) ?? '';
   } catch {
     servicesBase = '';
@@ -50,4 +55,25 @@ export async function loadServicesConfig(): Promise<string> {
 /** The full address of one service path such as "winphone/settings.php". */
 export function serviceAddress(path: string): string {
   return new URL(path, getServicesBase()).href;
+}
+
+/**
+ * A web-service address with its query: the path (or a full address) resolved against the
+ * services base, each value URI-component-encoded and added after any query the address
+ * already has. Null when the result is anything but an http or https address.
+ */
+export function serviceQueryAddress(
+  path: string,
+  query: ReadonlyArray<readonly [string, string]>,
+): string | null {
+  let url: URL;
+  try {
+    url = new URL(serviceAddress(path));
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const pairs = query.map(([key, value]) => key + '=' + encodeURIComponent(value)).join('&');
+  url.search = url.search === '' ? pairs : url.search.slice(1) + '&' + pairs;
+  return url.href;
 }

@@ -12,6 +12,7 @@ import { showNotification } from '../core/notices';
 import { buildRecord } from '../core/records';
 import { hideDIV, isShown, showDIV } from '../core/screens';
 import { serviceAddress } from '../core/services';
+import { toggleAyarlar } from '../core/settingsDialog';
 import { myData } from '../core/session';
 import { settingIsOne } from '../core/settings';
 import { send } from '../core/stream';
@@ -252,7 +253,7 @@ const ACTIONS: ReadonlyMap<string, () => void> = new Map<string, () => void>([
     'ayarlarMenu',
     () => {
       hidemenu();
-      hooks.toggleAyarlar();
+      toggleAyarlar();
     },
   ],
   [

@@ -6,6 +6,7 @@ import { resetNotices } from '../../src/core/notices';
 import { resetScreens } from '../../src/core/screens';
 import { myData, resetSession, setState } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
+import '../../src/core/settingsDialog';
 import { renderSalon, resetLobby } from '../../src/lobby/lobby';
 import { parseCommand } from '../../src/shell/commands';
 import {
@@ -16,7 +17,7 @@ import {
 } from '../../src/table/ingameMenus';
 import { ASK_TABLE_EXIT, resetLeaveTable } from '../../src/table/leaveTable';
 import { resetResults, WINNERS_MS } from '../../src/table/results';
-import { resetSeats } from '../../src/table/seats';
+import { buildPlayerBoxes, resetSeats } from '../../src/table/seats';
 import {
   getPlayer,
   resetTableState,
@@ -26,7 +27,8 @@ import {
 } from '../../src/table/tableState';
 import '../../src/table/tableView';
 import { el } from '../fixtures/dom';
-import { playerInfo, tableRecord } from '../fixtures/gameView';
+import { tableRecord } from '../fixtures/gameView';
+import { playerInfo } from '../fixtures/playerInfo';
 import { useHooks } from '../fixtures/hooks';
 import { mountPage } from '../fixtures/salonView';
 
@@ -62,7 +64,6 @@ function withHooks(calls: Partial<Hooks> = {}) {
   const asked = {
     menuOzelAc: vi.fn(),
     onPlayerGiftClick: vi.fn(),
-    toggleAyarlar: vi.fn(),
     copyToProfileInfo: vi.fn(),
   };
   useHooks({ ...asked, ...calls });
@@ -82,6 +83,7 @@ beforeEach(() => {
   resetNotices();
   resetScreens();
   mountPage();
+  buildPlayerBoxes();
   setState(2);
   myData.userid = 'me';
   myData.seviye = 1;
@@ -330,12 +332,13 @@ describe('the in-game menu', () => {
     expect([shown('salonView'), shown('gameView')]).toEqual([true, false]);
   });
 
-  it('"Ayarlar" closes the menu and switches the settings dialog', () => {
-    const { toggleAyarlar } = withHooks();
-    tap('menubutton');
-    tap('ayarlarMenu');
-    expect(shown('ingameMenu')).toBe(false);
-    expect(toggleAyarlar).toHaveBeenCalledOnce();
+  it('"Ayarlar" closes the menu and opens the settings dialog, or closes it', () => {
+    withHooks();
+    for (const open of [true, false]) {
+      tap('menubutton');
+      tap('ayarlarMenu');
+      expect([shown('ingameMenu'), shown('ayarlarDiv')]).toEqual([false, open]);
+    }
   });
 });
 
