@@ -1,7 +1,7 @@
 // The table's menus in Chromium against the local server: a member and a guest at one table;
 // the member reads the table-info dialog, asks for the invitable players, opens the guest's
-// player menu and profile, opens the chip-purchase page from the menu button's menu, and
-// leaves the table by "Masadan Ayrıl".
+// player menu and profile, opens the chip-purchase page and the settings from the menu
+// button's menu, and leaves the table by "Masadan Ayrıl".
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -107,6 +107,13 @@ describe('the menus at a table', () => {
     ]);
     await purchase.close();
     expect(await isShown(member, 'ingameMenu')).toBe(false);
+
+    // "Ayarlar" opens the settings dialog over the table, and closes it again.
+    for (const open of [true, false]) {
+      await member.click('#menubutton');
+      await member.click('#ayarlarMenu');
+      await waitShown(member, 'ayarlarDiv', open);
+    }
 
     // "Masadan Ayrıl" asks the member, who sits with the guest, and leaves on OK.
     await member.click('#menubutton');
