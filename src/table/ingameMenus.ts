@@ -9,13 +9,12 @@ import './ingameMenus.css';
 import { hooks, provide } from '../core/hooks';
 import { commandText, nativeCommand } from '../core/native';
 import { showNotification } from '../core/notices';
-import { buildRecord } from '../core/records';
 import { hideDIV, isShown, showDIV } from '../core/screens';
 import { serviceAddress } from '../core/services';
 import { toggleAyarlar } from '../core/settingsDialog';
 import { myData } from '../core/session';
 import { settingIsOne } from '../core/settings';
-import { send } from '../core/stream';
+import { send, sendRecord } from '../core/stream';
 import { askTableExit } from './leaveTable';
 import { isKazananShown } from './results';
 import { getNickFromPos } from './seats';
@@ -80,8 +79,7 @@ function setShown(id: string, shown: boolean): void {
 
 /** Sends a record whose one field is a user id; an id that would break the record is not sent. */
 function sendForUser(key: string, userid: string): void {
-  const text = userid === '' ? null : buildRecord(key, [userid]);
-  if (text !== null) send(text);
+  if (userid !== '') sendRecord(key, [userid]);
 }
 
 // ---- The player menu ------------------------------------------------------------------------
