@@ -1,4 +1,4 @@
-// The table's menus and its settings dialog. A tap on a player's avatar opens the player menu
+// The table's menus and its table-info dialog. A tap on a player's avatar opens the player menu
 // (profile, private message, gift, friend request), which closes by itself 10 s after it was
 // last opened; the menu button opens the table's own actions (leave the table, the settings,
 // buying chips); a full redraw of the table shows the dialog of the table's settings, never
