@@ -14,6 +14,14 @@ import type { Piece } from './richText';
 /** A player box on the screen, 0 to 3; the own box is 2. */
 type ScreenBox = 0 | 1 | 2 | 3;
 
+/** What the profile and gift views keep of the user they show. */
+export interface ProfileInfo {
+  nick: string;
+  userid: string;
+  avatar: string;
+  giftid: string;
+}
+
 export interface Hooks {
   // ---- Provided by core -----------------------------------------------------------------------
 
@@ -54,6 +62,8 @@ export interface Hooks {
   refMasaKilit(): void;
   /** A tap on a box's avatar: the player menu. */
   showIngamePlayerMenu(box: ScreenBox): void;
+  /** The invite button of an empty box. */
+  openPlayerInvite(): void;
 
   // ---- Provided by the rack -------------------------------------------------------------------
 
@@ -112,13 +122,10 @@ export interface Hooks {
   updateOzelCounter(): void;
   /** Asks for the friend list (at once and every 30 s for members). */
   reqArkList(): void;
-  /** Whether a user is on the friend list. */
-  isArkadas(userid: string): boolean;
-  /** Asks for the users the player can invite to the table (the invite buttons). */
-  openPlayerInvite(): void;
   /** Sets what the profile shows (0 points). */
   profilPuanMod(mode: number): void;
-  /** Opens the gift shop aimed at a user, showing that user's nick and avatar. */
+  /** Opens the gift shop aimed at a user, showing that user's nick and avatar (a profile's
+   * "Hediye Al"). */
   openGiftShop(userid: string, nick: string, avatar: string): void;
   /** Whether private messages are switched on. */
   getOzelAcik(): boolean;
@@ -126,12 +133,21 @@ export interface Hooks {
   setOzelAcik(on: boolean): void;
   /** Opens the private-message box on a partner, without granting the partner permission. */
   createOpenPMCustom(userid: string, nick: string): void;
-  /** The profile's "Özel Yaz": grants the user permission and opens the box on the user. */
-  profilOzelAc(userid: string, nick: string): void;
   /** Shows the gift of a player who sat down. */
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
   playerGiftClear(box: ScreenBox): void;
+  /** Opens the gift shop for the player of a box (the player menu's "Hediye Al"). */
+  onPlayerGiftClick(box: ScreenBox): void;
+  /** Whether a user is on the friend list (the player menu). */
+  isArkadas(userid: string): boolean;
+  /** The level of a known user of the room; undefined when the user is not known. */
+  knownUserLevel(userid: string): number | undefined;
+  /** The "Özel Yaz" of the player menu and of a profile: grants that player permission and
+   * opens the private-message box on the player. */
+  menuOzelAc(userid: string, nick: string): void;
+  /** The player menu hands the profile and gift views the player it opened for. */
+  copyToProfileInfo(info: ProfileInfo): void;
   /** Forgets a user who left the table, for the table's block list. */
   removeMasaUser(userid: string): void;
   /** Redraws the table's block list. */
@@ -145,13 +161,10 @@ export interface Hooks {
 
 /** The calls whose feature is not built yet; each leaves this list when its feature lands. */
 export const WAITING: readonly (keyof Hooks)[] = [
-  // in-game menus
-  'showMasaInfoDialog',
-  'hideMasaInfoDialog',
-  'showIngamePlayerMenu',
   // user list
   'knownUserNick',
   'knownUserAmounts',
+  'knownUserLevel',
   // public chat
   'masaChat',
   'closeChatss',
@@ -160,13 +173,14 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'emojiEncode',
   // private messages
   'updateOzelCounter',
+  'menuOzelAc',
   'getOzelAcik',
   'setOzelAcik',
   'createOpenPMCustom',
-  'profilOzelAc',
   // gifts
   'playerGift',
   'playerGiftClear',
+  'onPlayerGiftClick',
   'openGiftShop',
   // block list
   'removeMasaUser',
@@ -194,6 +208,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   hideMasaInfoDialog: none,
   refMasaKilit: none,
   showIngamePlayerMenu: none,
+  openPlayerInvite: none,
   deleteAllTas: none,
   tilePressed: none,
   tileReleased: none,
@@ -220,18 +235,20 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   emojiEncode: (text: string): Piece => text,
   updateOzelCounter: none,
   reqArkList: none,
-  isArkadas: no,
-  openPlayerInvite: none,
   profilPuanMod: none,
   openGiftShop: none,
   // Private messages are switched on until a screen switches them off.
   getOzelAcik: () => true,
   setOzelAcik: none,
   createOpenPMCustom: none,
-  profilOzelAc: none,
   loadAyars: none,
   playerGift: none,
   playerGiftClear: none,
+  onPlayerGiftClick: none,
+  isArkadas: no,
+  knownUserLevel: () => undefined,
+  menuOzelAc: none,
+  copyToProfileInfo: none,
   removeMasaUser: none,
   renderEngelusers: none,
   clearTableBlockList: none,

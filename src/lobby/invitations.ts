@@ -1,4 +1,5 @@
-// Game invitations: the list of users a player at a table can invite ("inu"), the invitation
+// Game invitations: the list of users a player at a table can invite ("inu", asked for by the
+// table's invite buttons), the invitation
 // dialog on the invited side ("uin"), and the invitation line in the lobby log ("42") whose
 // link asks to watch the table.
 //
@@ -11,7 +12,6 @@ import { getAvatar, setAvatarPicture } from '../core/avatars';
 import { salonLog } from '../core/chatLogs';
 import { decodeFlash } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
-import { provide } from '../core/hooks';
 import { messageLine } from '../core/messages';
 import { buildRecord } from '../core/records';
 import { hideDIV, showDIV } from '../core/screens';
@@ -48,11 +48,6 @@ function sendRecord(key: string, fields: readonly string[]): void {
 }
 
 // ---- The invite list ----------------------------------------------------------------------
-
-/** `openPlayerInvite`: asks for the users the player can invite to the table. */
-export function openPlayerInvite(): void {
-  send('inu||');
-}
 
 /** One row of an "inu" list: the items of a row are joined by ";;". */
 export interface InviteRow {
@@ -198,5 +193,4 @@ export function resetInvitations(): void {
 registerHandler('inu', playerInviteList);
 registerHandler('uin', reportInvation);
 registerHandler('42', onMasaDavet);
-provide({ openPlayerInvite });
 listenInvitations();

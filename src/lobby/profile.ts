@@ -10,7 +10,7 @@ import './profile.css';
 import { getAvatar, setAvatarPicture } from '../core/avatars';
 import { decodeFlash, moneyFormat } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
-import { hooks, provide } from '../core/hooks';
+import { hooks, provide, type ProfileInfo } from '../core/hooks';
 import { aglar, seviyeler } from '../core/messages';
 import { confirmAlert, nullFunction } from '../core/notices';
 import { buildRecord, number } from '../core/records';
@@ -32,19 +32,15 @@ export const BUTTON_OFF = 'profileButton_off';
 const SOCIAL_NETWORK = '1';
 const OPERATOR_LEVEL = 3;
 
-/** The profile shown: what the gift shop is aimed at. */
-export interface ProfileInfo {
-  nick: string;
-  userid: string;
-  /** The avatar name as the record carried it. */
-  avatar: string;
-  giftid: string;
-}
-
 interface ProfileState {
   /** User id of the profile shown. */
   profileUser: string;
+  /** The player the profile and gift views show: the profile record's (its avatar name as it
+   * came), or the player the table's player menu opened for since. */
   profileInfo: ProfileInfo;
+  /** The player of the profile on screen, as its record gave it: the profile's own gift
+   * button is aimed at this player, whatever the player menu handed over meanwhile. */
+  shownProfile: ProfileInfo;
   /** Id and nick of the profile, for the friend and private-message buttons; the id is set
    * as soon as a profile is asked for. */
   selectedProfileId: string;
@@ -57,6 +53,7 @@ function freshProfile(): ProfileState {
   return {
     profileUser: '',
     profileInfo: { nick: '', userid: '', avatar: '', giftid: '' },
+    shownProfile: { nick: '', userid: '', avatar: '', giftid: '' },
     selectedProfileId: '',
     selectedProfilNick: '',
     profilPuanMod: 2,
@@ -71,6 +68,11 @@ export function getProfileState(): Readonly<ProfileState> {
 
 export function profilPuanMod(mode: number): void {
   state.profilPuanMod = mode;
+}
+
+/** The table's player menu hands over the player it opened for. */
+export function copyToProfileInfo(info: ProfileInfo): void {
+  state.profileInfo = { ...info };
 }
 
 function sendProfileRequest(userid: string): void {
@@ -148,7 +150,8 @@ function onPlayerInfo(fields: RecordFields): void {
   const userid = field(1);
   const nick = decodeFlash(field(2));
   state.profileUser = userid;
-  state.profileInfo = { nick, userid, avatar: field(3), giftid: '0' };
+  state.shownProfile = { nick, userid, avatar: field(3), giftid: '0' };
+  state.profileInfo = { ...state.shownProfile };
   const points = moneyFormat(number(field(4)));
   const chips = moneyFormat(number(field(14))) + ' $';
   const network = aglar.get(field(12)) ?? field(12);
@@ -198,7 +201,7 @@ export function profilArkadasDelete(): void {
 
 /** `openProfileGiftBuy`: "Hediye Al" opens the gift shop on the profile's user. */
 export function openProfileGiftBuy(): void {
-  const { userid, nick, avatar } = state.profileInfo;
+  const { userid, nick, avatar } = state.shownProfile;
   hideProfile();
   hooks.openGiftShop(userid, nick, avatar);
 }
@@ -206,7 +209,7 @@ export function openProfileGiftBuy(): void {
 /** "Özel Yaz" opens a private message to the profile's user. */
 export function profileOzelYaz(): void {
   hideProfile();
-  hooks.profilOzelAc(state.selectedProfileId, state.selectedProfilNick);
+  hooks.menuOzelAc(state.selectedProfileId, state.selectedProfilNick);
 }
 
 const TAPS = new Map([
@@ -248,5 +251,5 @@ export function resetProfile(): void {
 }
 
 registerHandler('pi', onPlayerInfo);
-provide({ profilPuanMod });
+provide({ profilPuanMod, copyToProfileInfo });
 listenProfile();

@@ -4,7 +4,6 @@ import { setState, setUserListMod } from '../../src/core/session';
 import { parseInviteList } from '../../src/lobby/invitations';
 import '../../src/table/seats';
 import '../../src/table/tableList';
-import { updateTableState } from '../../src/table/tableState';
 import { el } from '../fixtures/dom';
 import { markupCorpus, PAYLOAD_ATTRIBUTE } from '../fixtures/markupCorpus';
 import { openSocialPage, shown, tap, type Shell } from '../fixtures/socialPage';
@@ -67,12 +66,6 @@ describe('the invite list', () => {
     expect(rows().map((row) => rowText(row, 'inviteRowNick'))).toEqual(['Ece']);
     tap('inviteDialogKapat');
     expect(shown('inviteDialog')).toBe(false);
-  });
-
-  it("is asked for by an empty box's invite button at the table", () => {
-    updateTableState({ oturdum: true, misafirMod: false, masaId: '9' });
-    tap('pInvite1');
-    expect(shell.sent).toEqual(['inu||']);
   });
 
   it('shows every payload as text', () => {

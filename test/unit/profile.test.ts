@@ -5,7 +5,7 @@ import { myData } from '../../src/core/session';
 import { applySettings } from '../../src/core/settings';
 import { onData } from '../../src/core/stream';
 import { setArkadas } from '../../src/lobby/friendList';
-import { getProfileState, openProfile } from '../../src/lobby/profile';
+import { copyToProfileInfo, getProfileState, openProfile } from '../../src/lobby/profile';
 import { updateTableState } from '../../src/table/tableState';
 import { el } from '../fixtures/dom';
 import { useHooks } from '../fixtures/hooks';
@@ -280,17 +280,20 @@ describe('asking for a profile and its buttons', () => {
     useHooks({ openGiftShop });
     updateTableState({ oturdum: true });
     runData(profile({ id: 'veli', nick: 'Veli%20K', avatar: 'v%2Ejpg' }));
+    // The table's player menu opens for another player meanwhile.
+    copyToProfileInfo({ nick: 'Can', userid: 'can', avatar: 'c.jpg', giftid: '3' });
+    expect(getProfileState().profileInfo.userid).toBe('can');
     tap('aHediyeButton');
     expect(openGiftShop).toHaveBeenCalledWith('veli', 'Veli K', 'v.jpg');
     expect(shown('profileView')).toBe(false);
   });
 
   it('opens a private message to the profile\'s user with "Özel Yaz"', () => {
-    const profilOzelAc = vi.fn();
-    useHooks({ profilOzelAc });
+    const menuOzelAc = vi.fn();
+    useHooks({ menuOzelAc });
     runData(profile({ id: 'veli', nick: 'Veli%20K' }));
     tap('aOzelButton');
-    expect(profilOzelAc).toHaveBeenCalledWith('veli', 'Veli K');
+    expect(menuOzelAc).toHaveBeenCalledWith('veli', 'Veli K');
     expect(shown('profileView')).toBe(false);
   });
 
