@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DEMO_USER,
+  type Harness,
   logInAs,
   logInAsDemo,
   startHarness,
   STILL_GAME_TIMES,
-  type Harness,
+  waitShown,
 } from './harness';
 
 const ROOM = '1';
@@ -31,13 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-function waitShown(page: Page, id: string, shown = true): Promise<unknown> {
-  return page.waitForFunction(
-    ([elementId, wanted]) => document.getElementById(elementId)?.checkVisibility() === wanted,
-    [id, shown] as const,
-  );
-}
 
 function waitText(page: Page, selector: string, text: string): Promise<unknown> {
   return page.waitForFunction(
