@@ -120,6 +120,11 @@ export interface Hooks {
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
   playerGiftClear(box: ScreenBox): void;
+  /** The profile's "Hediye Al": the gift shop aimed at the profile's user (nick decoded,
+   * avatar name as received, gift "0" unless the profile knows one). */
+  openProfileGiftBuy(userid: string, nick: string, avatar: string, giftid?: string): void;
+  /** The gift shop aimed at the player of a box; an empty box opens nothing. */
+  onPlayerGiftClick(box: ScreenBox): void;
   /** Forgets a user who left the table, for the table's block list. */
   removeMasaUser(userid: string): void;
   /** Redraws the table's block list. */
@@ -153,9 +158,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'reqArkList',
   // profile
   'profilPuanMod',
-  // gifts
-  'playerGift',
-  'playerGiftClear',
   // block list
   'removeMasaUser',
   'renderEngelusers',
@@ -213,6 +215,8 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   loadAyars: none,
   playerGift: none,
   playerGiftClear: none,
+  openProfileGiftBuy: none,
+  onPlayerGiftClick: none,
   removeMasaUser: none,
   renderEngelusers: none,
   clearTableBlockList: none,
