@@ -11,11 +11,11 @@ import { getAvatar, setAvatarPicture } from '../core/avatars';
 import { moneyFormat } from '../core/codecs';
 import { provide } from '../core/hooks';
 import { tosMessage } from '../core/notices';
-import { buildRecord, number } from '../core/records';
+import { number } from '../core/records';
 import { setPictureSource } from '../core/richText';
 import { getControl, hideDIV, showDIV } from '../core/screens';
 import { getState, myData } from '../core/session';
-import { send } from '../core/stream';
+import { sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
 import { getOturdum, getPlayer, getPlayerCount, type ScreenBox } from '../table/tableState';
 import { createAnimated, deleteAnimated } from './giftAnimation';
@@ -197,16 +197,11 @@ export function checkPrice(forTable: boolean): boolean {
   return false;
 }
 
-function sendPurchase(gift: GiftRecord, receiver: string): void {
-  const record = buildRecord('30a', [gift.id, receiver]);
-  if (record !== null) send(record);
-}
-
 /** `buyGiftForSelf`: "Satın Al", the selected gift for the player the shop is aimed at. */
 export function buyGiftForSelf(): void {
   const gift = shop.selectedGiftData;
   if (gift === null || !checkPrice(false)) return;
-  sendPurchase(gift, shop.giftShopSelectedUserid);
+  sendRecord('30a', [gift.id, shop.giftShopSelectedUserid]);
 }
 
 /**
@@ -221,7 +216,7 @@ export function buyGiftForTable(): void {
     hideDIV('giftBuyForTable');
     return;
   }
-  if (checkPrice(true)) sendPurchase(gift, WHOLE_TABLE);
+  if (checkPrice(true)) sendRecord('30a', [gift.id, WHOLE_TABLE]);
 }
 
 // ---- Controls ---------------------------------------------------------------------------------
