@@ -14,6 +14,7 @@ import '../../src/lobby/seatGifts';
 import { resetSeats } from '../../src/table/seats';
 import { resetTableState, type ScreenBox } from '../../src/table/tableState';
 import { el, tap } from '../fixtures/dom';
+import { category, gift } from '../fixtures/gifts';
 import { mountGiftTable, resetGifts } from '../fixtures/giftTable';
 import { useHooks } from '../fixtures/hooks';
 import { playerInfo } from '../fixtures/playerInfo';
@@ -199,6 +200,19 @@ describe('the two buttons', () => {
     expect(animatedExists('giftPreviewPic')).toBe(true);
     select('4');
     expect(animatedExists('giftPreviewPic')).toBe(false);
+  });
+
+  it('price both items of a gift in two categories from its one entry, the later one', () => {
+    mountGiftTable([
+      category('0', 'A', [gift('9', { price: '100' })]),
+      category('1', 'B', [gift('9', { price: '200' })]),
+      category('last', 'Son'),
+    ]);
+    const [first, second] = [...el('giftPanels').querySelectorAll<HTMLElement>('.giftItem')];
+    for (const each of [first, second]) {
+      each?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect([getGiftShop().selectedGift, offers()[0][1]]).toEqual([each, '200']);
+    }
   });
 
   it('buy nothing for the table once the player has stood up or gone to the lobby', () => {
