@@ -7,6 +7,7 @@ import { installBanList, type BanList } from './banList';
 import { createFriends, type Friends } from './friends';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
+import { installGifts } from './gifts';
 import { createInvitations } from './invitations';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
@@ -89,6 +90,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
   const owner = createOwnerControls(lobby);
+  installGifts(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const bans = installBanList(game, lobby);

@@ -124,9 +124,6 @@ export interface Hooks {
   reqArkList(): void;
   /** Sets what the profile shows (0 points). */
   profilPuanMod(mode: number): void;
-  /** Opens the gift shop aimed at a user, showing that user's nick and avatar (a profile's
-   * "Hediye Al"). */
-  openGiftShop(userid: string, nick: string, avatar: string): void;
   /** Whether private messages are switched on. */
   getOzelAcik(): boolean;
   /** Switches private messages on or off. */
@@ -137,7 +134,11 @@ export interface Hooks {
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
   playerGiftClear(box: ScreenBox): void;
-  /** Opens the gift shop for the player of a box (the player menu's "Hediye Al"). */
+  /** The profile's "Hediye Al": the gift shop aimed at the profile's user (nick decoded,
+   * avatar name as received, gift "0" unless the profile knows one). */
+  openProfileGiftBuy(userid: string, nick: string, avatar: string, giftid?: string): void;
+  /** Opens the gift shop for the player of a box (the player menu's "Hediye Al"); an empty
+   * box opens nothing. */
   onPlayerGiftClick(box: ScreenBox): void;
   /** Whether a user is on the friend list (the player menu). */
   isArkadas(userid: string): boolean;
@@ -177,11 +178,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'getOzelAcik',
   'setOzelAcik',
   'createOpenPMCustom',
-  // gifts
-  'playerGift',
-  'playerGiftClear',
-  'onPlayerGiftClick',
-  'openGiftShop',
   // block list
   'removeMasaUser',
   'renderEngelusers',
@@ -236,7 +232,6 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   updateOzelCounter: none,
   reqArkList: none,
   profilPuanMod: none,
-  openGiftShop: none,
   // Private messages are switched on until a screen switches them off.
   getOzelAcik: () => true,
   setOzelAcik: none,
@@ -244,6 +239,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   loadAyars: none,
   playerGift: none,
   playerGiftClear: none,
+  openProfileGiftBuy: none,
   onPlayerGiftClick: none,
   isArkadas: no,
   knownUserLevel: () => undefined,

@@ -199,11 +199,12 @@ export function profilArkadasDelete(): void {
   );
 }
 
-/** `openProfileGiftBuy`: "Hediye Al" opens the gift shop on the profile's user. */
-export function openProfileGiftBuy(): void {
-  const { userid, nick, avatar } = state.shownProfile;
+/** "Hediye Al" opens the gift shop on the profile's user, with the profile record's nick and
+ * picture. */
+export function profileHediyeAl(): void {
+  const { userid, nick, avatar, giftid } = state.shownProfile;
   hideProfile();
-  hooks.openGiftShop(userid, nick, avatar);
+  hooks.openProfileGiftBuy(userid, nick, avatar, giftid);
 }
 
 /** "Özel Yaz" opens a private message to the profile's user. */
@@ -216,7 +217,7 @@ const TAPS = new Map([
   ['gameHeaderAvatar', openProfilim],
   ['aEkleButton', profilArkadasDavetSend],
   ['aSilButton', profilArkadasDelete],
-  ['aHediyeButton', openProfileGiftBuy],
+  ['aHediyeButton', profileHediyeAl],
   ['aOzelButton', profileOzelYaz],
   ['aResimYukle', uploadAvatar],
   ['aResimSil', deleteAvatarAsk],

@@ -276,15 +276,15 @@ describe('asking for a profile and its buttons', () => {
   });
 
   it("opens the gift shop on the profile's user with the profile's nick and picture", () => {
-    const openGiftShop = vi.fn();
-    useHooks({ openGiftShop });
+    const openProfileGiftBuy = vi.fn();
+    useHooks({ openProfileGiftBuy });
     updateTableState({ oturdum: true });
     runData(profile({ id: 'veli', nick: 'Veli%20K', avatar: 'v%2Ejpg' }));
     // The table's player menu opens for another player meanwhile.
     copyToProfileInfo({ nick: 'Can', userid: 'can', avatar: 'c.jpg', giftid: '3' });
     expect(getProfileState().profileInfo.userid).toBe('can');
     tap('aHediyeButton');
-    expect(openGiftShop).toHaveBeenCalledWith('veli', 'Veli K', 'v.jpg');
+    expect(openProfileGiftBuy).toHaveBeenCalledWith('veli', 'Veli K', 'v.jpg', '0');
     expect(shown('profileView')).toBe(false);
   });
 
