@@ -11,13 +11,12 @@ import { isFaceLogin, loginCredentials } from '../core/connection';
 import { trace } from '../core/debug';
 import { commandText, exposeToShell, nativeCommand } from '../core/native';
 import { confirmAlert, nullFunction, showNotification } from '../core/notices';
-import { buildRecord } from '../core/records';
 import { fragment } from '../core/richText';
 import { hideDIV } from '../core/screens';
 import { myData } from '../core/session';
 import { getSetting, settingAddress } from '../core/settings';
 import { serviceQueryAddress } from '../core/services';
-import { send } from '../core/stream';
+import { send, sendRecord } from '../core/stream';
 
 export const AVATAR_SERVICE_SETTING = 'avatarserviceurl';
 export const AVATAR_SERVICE_PATH = 'winphone/uploadavatar_android.php';
@@ -149,13 +148,12 @@ async function postAvatar(dump: string): Promise<void> {
   );
   if (reply === null) return;
   const name = uploadedName(reply);
-  const record = name === null ? null : buildRecord('setavatar', [name]);
-  if (name === null || record === null) {
+  if (name === null) {
     showNotification(fragment(reply));
     return;
   }
   myData.avatar = name;
-  send(record);
+  sendRecord('setavatar', [name]);
   showOwnPicture(getAvatar(name));
   showNotification(fragment(UPLOADED_TEXT));
 }

@@ -4,8 +4,7 @@
 // for the run unless the user removes the friendship, which forgets the friend at once.
 
 import { provide } from '../core/hooks';
-import { buildRecord } from '../core/records';
-import { send } from '../core/stream';
+import { send, sendRecord } from '../core/stream';
 
 /** One friend: the decoded nick (`ad`), the user id, avatar name, network and points. */
 export interface FriendEntry {
@@ -38,13 +37,6 @@ export function isArkadas(userid: string): boolean {
 /** Adds or replaces a friend. */
 export function setArkadas(entry: FriendEntry): void {
   state.arkadasList.set(entry.id, { ...entry });
-}
-
-function sendRecord(key: string, fields: readonly string[]): boolean {
-  const text = buildRecord(key, fields);
-  if (text === null) return false;
-  send(text);
-  return true;
 }
 
 /** `reqArkadasList`: asks for the friend list once, without touching the 30 s timer. */

@@ -13,11 +13,10 @@ import { getSalonId, moveToRoom, setConnectAndJoinTable } from '../core/connecti
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
 import { confirmAlert, nullFunction, showNotification } from '../core/notices';
-import { buildRecord } from '../core/records';
 import { fragment } from '../core/richText';
 import { hideDIV, showDIV } from '../core/screens';
 import { myData } from '../core/session';
-import { send } from '../core/stream';
+import { sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
 import { getArkadasList, reqArkadasList, setArkadas } from './friendList';
 import { getConnectedSalon } from './lobby';
@@ -204,8 +203,7 @@ export function onArkadasKatil(place: FriendPlace): void {
     return;
   }
   if (isTable(place.table)) {
-    const watch = buildRecord('5', [place.table]);
-    if (watch !== null) send(watch);
+    sendRecord('5', [place.table]);
     return;
   }
   if (!hooks.getOzelAcik()) {
@@ -242,8 +240,7 @@ function answerInvite(key: '19' | '20'): void {
   const userid = state.selectedInviteId;
   hideDIV('aInvite');
   if (userid === '') return;
-  const answer = buildRecord(key, [userid]);
-  if (answer !== null) send(answer);
+  sendRecord(key, [userid]);
   if (key === '20') state.blockedInvideList.add(userid);
 }
 

@@ -13,10 +13,9 @@ import { salonLog } from '../core/chatLogs';
 import { decodeFlash } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { messageLine } from '../core/messages';
-import { buildRecord } from '../core/records';
 import { hideDIV, showDIV } from '../core/screens';
 import { getUserListMod } from '../core/session';
-import { send } from '../core/stream';
+import { sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
 
 export const INVITE_TEXT = ' sizi oyuna davet ediyor';
@@ -40,11 +39,6 @@ export function getReportMasaId(): string {
 
 function isTableNumber(text: string): boolean {
   return /^[0-9]{1,9}$/.test(text);
-}
-
-function sendRecord(key: string, fields: readonly string[]): void {
-  const text = buildRecord(key, fields);
-  if (text !== null) send(text);
 }
 
 // ---- The invite list ----------------------------------------------------------------------

@@ -13,12 +13,12 @@ import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide, type ProfileInfo } from '../core/hooks';
 import { aglar, seviyeler } from '../core/messages';
 import { confirmAlert, nullFunction } from '../core/notices';
-import { buildRecord, number } from '../core/records';
+import { number } from '../core/records';
 import { picture } from '../core/richText';
 import { bringToFront, dragPencere, hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { isFaceLogin } from '../core/connection';
 import { myData } from '../core/session';
-import { send } from '../core/stream';
+import { sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
 import { getOturdum } from '../table/tableState';
 import { deleteAvatarAsk, uploadAvatar } from './avatarUpload';
@@ -75,21 +75,16 @@ export function copyToProfileInfo(info: ProfileInfo): void {
   state.profileInfo = { ...info };
 }
 
-function sendProfileRequest(userid: string): void {
-  const request = buildRecord('pi', [userid]);
-  if (request !== null) send(request);
-}
-
 /** `openProfile`: asks for a player's profile; an empty id asks nothing. */
 export function openProfile(userid: string | undefined): void {
   if (userid === undefined || userid === '') return;
   state.selectedProfileId = userid;
-  sendProfileRequest(userid);
+  sendRecord('pi', [userid]);
 }
 
 /** `openProfilim`: the header's avatar asks for the own profile. */
 export function openProfilim(): void {
-  if (myData.username !== '') sendProfileRequest(myData.username);
+  if (myData.username !== '') sendRecord('pi', [myData.username]);
 }
 
 // ---- Showing a profile --------------------------------------------------------------------
