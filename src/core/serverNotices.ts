@@ -9,7 +9,7 @@
 // escaped "<" never comes back to life as markup.
 
 import { addBorderedLog } from './chatLogs';
-import { decodeFlash, unescapeFlash } from './codecs';
+import { decodeFlash, percentUnescape, unescapeFlash } from './codecs';
 import { registerClientCommand, registerHandler, type RecordFields } from './dispatcher';
 import { hasMessage, messageLine } from './messages';
 import { showNotification, showNotificationBig } from './notices';
@@ -33,14 +33,6 @@ export function setEmojiEncodeHook(fn: (text: string) => Piece): void {
  */
 export function setQuickLeaveOfferHook(fn: (fields: RecordFields) => void): void {
   quickLeaveOfferHook = fn;
-}
-
-/** The standard percent-unescape: "%XX" and "%uXXXX" become their characters. */
-function percentUnescape(text: string): string {
-  if (!text.includes('%')) return text;
-  return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_match, wide, narrow) =>
-    String.fromCharCode(parseInt((wide ?? narrow) as string, 16)),
-  );
 }
 
 /** A server message before it is shown: an outside text, alone or in a template's slot. */

@@ -9,21 +9,22 @@ import { decodeFlash } from '../core/codecs';
 import { setRenderSalonHook, setSalonId, setUserListModHook } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { buildRecord } from '../core/records';
-import { cssColor } from '../core/richText';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
 import { send } from '../core/stream';
 import { setLeaveHooks } from '../table/leaveTable';
-import { drawPointByGameMode } from '../table/points';
+import { drawPointByGameMode, setKnownUserAmountsHook } from '../table/points';
 import { getPlayerSitCount, setSalonCountersHook } from '../table/tableList';
 import { tableHooks } from '../table/tableState';
 import { openBanList } from './banList';
+import { clearMasaUserList } from './blockList';
+import { resetSalonChat, salonChat } from './chatPanel';
+import { addColorSelectorToChatBar } from './nickColor';
 import { updateOzelCounter } from './privateMessages';
 import { getAvatar, setAvatarPicture } from './profile';
-import { onSelectColor, resetSalonChat, salonChat } from './publicChat';
 import { istekYap, toggleRadio } from './radio';
-import { clearMasaUserList, nickSort, puanSort, setUserListMod, showUserListTab } from './userList';
+import { nickSort, puanSort, setUserListMod, showUserListTab, storeKnownAmounts } from './userList';
 
 /** Left edge of the radio buttons on the game screen. */
 const RADIO_LEFT = 670;
@@ -37,7 +38,6 @@ let inGamePlayerCounters = 0;
 /** Both tabs of the create-table dialog are offered. */
 const masaAcMode = 0;
 let banButtonAdded = false;
-let colorButtonAdded = false;
 
 export function getSalonAd(): string {
   return salonAd;
@@ -97,26 +97,6 @@ function addBanListButton(): void {
   banButtonAdded = true;
 }
 
-/** The nick-colour button, first in the row, its swatch in the own colour; once a run. */
-function addColorButton(): void {
-  const row = chatInputButtons();
-  if (colorButtonAdded || !row) return;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = 'colorSelector';
-  button.className = 'chatInputExtraButton';
-  button.title = 'Nick Rengi';
-  const swatch = document.createElement('span');
-  swatch.id = 'colorShower';
-  swatch.style.backgroundColor = cssColor(myData.ncolor) ?? '#000';
-  const arrow = document.createElement('span');
-  arrow.className = 'colorSelectorArrow';
-  button.append(swatch, arrow);
-  button.addEventListener('click', () => onSelectColor());
-  row.prepend(button);
-  colorButtonAdded = true;
-}
-
 // ---- Drawing the lobby ---------------------------------------------------------------------
 
 /** `renderSalon`: draws the lobby of the room. */
@@ -130,7 +110,7 @@ export function renderSalon(): void {
   hideDIV('chatLog1');
   showDIVNormal('chatLog0');
   if (myData.seviye >= 3) addBanListButton();
-  if (myData.seviye >= 2) addColorButton();
+  if (myData.seviye >= 2) addColorSelectorToChatBar();
   resetSalonChat();
   salonChat();
 
@@ -306,7 +286,6 @@ export function resetLobby(): void {
   connectedSalon = '';
   inGamePlayerCounters = 0;
   banButtonAdded = false;
-  colorButtonAdded = false;
   wiredView = null;
 }
 
@@ -314,6 +293,9 @@ registerHandler('7', onRoomRecord);
 setLeaveHooks({ renderSalon });
 setRenderSalonHook(renderSalon);
 setUserListModHook(setUserListMod);
+// The user list keeps the known users' amounts that the table's points report; the points read
+// the user list's amount column, so the user list cannot import them back.
+setKnownUserAmountsHook(storeKnownAmounts);
 setRoomNameSource(getSalonAd);
 setSalonCountersHook(updateSalonCounters);
 

@@ -13,6 +13,7 @@ import {
   updateSalonCounters,
   wireLobby,
 } from '../../src/lobby/lobby';
+import { resetNickColor } from '../../src/lobby/nickColor';
 import { setUserListMod, showUserListTab } from '../../src/lobby/userList';
 import '../../src/table/leaveTable';
 import { resetTableList } from '../../src/table/tableList';
@@ -63,6 +64,7 @@ beforeEach(() => {
   resetTableHooks();
   resetTableList();
   resetLobby();
+  resetNickColor();
   setUserListMod(1);
   setSelectedTab(0);
   mountPage();
@@ -294,7 +296,7 @@ describe('the header and the buttons of a drawn lobby', () => {
     renderSalon();
     runData('7||1||Ankara||1||');
     const row = [...el('chatInputButtons').children].map((child) => child.id);
-    expect(row).toEqual([...buttons, 'chatSendButton']);
+    expect(row).toEqual([...buttons, 'chatSmileyButton', 'chatSendButton']);
     if (level >= 2)
       expect(el('colorShower').style.backgroundColor).toMatch(/^(#00f|rgb\(0, 0, 255\))$/);
   });
