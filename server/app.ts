@@ -3,10 +3,12 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
+import { installChat, type Chat } from './chat';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
+import { installRoomUsers } from './roomUsers';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
 import { defineStartupServices } from './services/startupServices';
@@ -36,6 +38,8 @@ export interface LocalServer {
   readonly lobby: Lobby;
   /** The game at the tables: hands, turns, bots, results. */
   readonly play: GameProtocol;
+  /** Public chat, and the bots' lines at the tables. */
+  readonly chat: Chat;
   close(): Promise<void>;
 }
 
@@ -70,6 +74,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const accounts = createAccounts();
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
+  installRoomUsers(lobby);
+  const chat = installChat(game, lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const port = await listen(http, host, options.port ?? 0);
@@ -86,8 +92,10 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     login,
     lobby,
     play,
+    chat,
     async close() {
       play.close();
+      chat.close();
       await game.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

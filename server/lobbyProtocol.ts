@@ -56,10 +56,20 @@ export interface GameHooks {
   record(room: Room, user: RoomUser, fields: readonly string[]): void;
 }
 
+/** The room's user lists: told of every join and of every change the rooms report. */
+export interface RoomUserHooks {
+  /** A user has joined the room (or come back to it) on a connection, before the table list. */
+  joined(room: Room, user: RoomUser, connection: Connection): void;
+  /** After the rooms have told their players of changes (none when a user left the room). */
+  changed(room: Room, changes: readonly Change[]): void;
+}
+
 export interface Lobby {
   readonly state: LobbyState;
   /** Connects the table game. */
   setGameHooks(hooks: GameHooks): void;
+  /** Connects the room's user lists. */
+  setRoomUserHooks(hooks: RoomUserHooks): void;
   /**
    * Puts a logged-in user into a room (the first room when the id names none) and sends the
    * room's table list. The login answer and the first room record are the login's to send.
@@ -241,6 +251,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
   const sessions = new Map<Connection, Session>();
   const byUser = new Map<string, Session>();
   let gameHooks: GameHooks = { changes: () => undefined, record: () => undefined };
+  let roomUserHooks: RoomUserHooks = { joined: () => undefined, changed: () => undefined };
 
   function sendTo(userid: string | null, text: string): void {
     if (userid === null) return;
@@ -329,6 +340,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
       }
     }
     if (changes.length > 0) gameHooks.changes(room, changes);
+    roomUserHooks.changed(room, changes);
   }
 
   function answer(session: Session, outcome: Outcome): void {
@@ -442,6 +454,9 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
     setGameHooks(hooks) {
       gameHooks = hooks;
     },
+    setRoomUserHooks(hooks) {
+      roomUserHooks = hooks;
+    },
     joinRoom(connection, input, roomId) {
       const room = roomOf(roomId) ?? state.rooms.values().next().value;
       if (!room) return;
@@ -457,6 +472,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
         if (sessions.get(earlier.connection) === earlier) sessions.delete(earlier.connection);
         earlier.connection = connection;
         sessions.set(connection, earlier);
+        roomUserHooks.joined(room, earlier.user, connection);
         for (const text of tableListRecords(room)) connection.push(text);
         return;
       }
@@ -465,6 +481,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
       const session: Session = { connection, user, room };
       sessions.set(connection, session);
       byUser.set(user.userid, session);
+      roomUserHooks.joined(room, user, connection);
       for (const text of tableListRecords(room)) connection.push(text);
     },
     roomRecord(connection) {

@@ -127,16 +127,21 @@ function freshSmileyPicker(): SmileyPicker {
 
 const picker: SmileyPicker = freshSmileyPicker();
 
-const PANEL_SCALE = 0.8;
-const PANEL_HEIGHT = 265;
-const SCREEN_HEIGHT = 576;
+/** The panel's height as drawn (80 % of 265). */
+const PANEL_DRAWN_HEIGHT = 212;
+const PANEL_LEFT = 400;
 const CHAT_INPUT_ID = 'chatInputGenel';
-/** The panel's place for the chat input, kept whole on the 576-high screen. */
-const CHAT_INPUT_PLACE = {
-  left: 400,
-  top: Math.min(390, SCREEN_HEIGHT - PANEL_HEIGHT * PANEL_SCALE),
-};
-const OTHER_PLACE = { left: 400, top: 300 };
+const OTHER_PLACE = { left: PANEL_LEFT, top: 300 };
+
+/**
+ * The panel's place for the chat input: just above the input's row when the screen has room
+ * there (the lobby), else just below it (the table's chat panel), never over the row itself.
+ */
+function chatInputPlace(input: HTMLElement): { left: number; top: number } {
+  const row = input.closest<HTMLElement>('#chatViewT') ?? input;
+  const above = row.offsetTop - PANEL_DRAWN_HEIGHT - 2;
+  return { left: PANEL_LEFT, top: above >= 0 ? above : row.offsetTop + row.offsetHeight + 2 };
+}
 
 function panel(): HTMLElement | null {
   return document.getElementById('smileyPanel');
@@ -210,7 +215,7 @@ export function showSmiley(input: TextInput): boolean {
   el.hidden = false;
   if (!picker.built) buildPanel(el);
   picker.target = input;
-  const place = input.id === CHAT_INPUT_ID ? CHAT_INPUT_PLACE : OTHER_PLACE;
+  const place = input.id === CHAT_INPUT_ID ? chatInputPlace(input) : OTHER_PLACE;
   el.style.left = `${place.left}px`;
   el.style.top = `${place.top}px`;
   bringToFront(el);

@@ -122,13 +122,34 @@ export async function lobbyShown(page: Page): Promise<void> {
   );
 }
 
-/** Logs the demo member in from a fresh page and waits for the lobby. */
-export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+/** Logs a member in from a fresh page and waits for the lobby. */
+export async function logInAs(
+  server: LocalServer,
+  page: Page,
+  user: string,
+  password: string,
+): Promise<Connection> {
   await loginScreenReady(page);
-  await page.fill('#loginUser', DEMO_USER);
-  await page.fill('#loginPass', DEMO_PASSWORD);
+  await page.fill('#loginUser', user);
+  await page.fill('#loginPass', password);
   await page.click('#loginButton');
   const connection = await server.test.nextConnection();
   await lobbyShown(page);
   return connection;
+}
+
+/** Logs the demo member in from a fresh page and waits for the lobby. */
+export function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+  return logInAs(server, page, DEMO_USER, DEMO_PASSWORD);
+}
+
+/** Registers a member on the running server (level 1, as the registration page makes them). */
+export function registerMember(server: LocalServer, user: string, password: string): void {
+  const made = server.accounts.register({
+    user,
+    password,
+    email: user + '@example.com',
+    name: user,
+  });
+  if (!made.ok) throw new Error(made.reason);
 }
