@@ -74,8 +74,8 @@ export function plainText(escaped: string | undefined): string | null {
 }
 
 export function installChat(game: GameServer, lobby: Lobby, options: ChatOptions = {}): Chat {
-  const random = options.random ?? Math.random;
-  const now = options.now ?? Date.now;
+  const random = options.random ?? (() => Math.random());
+  const now = options.now ?? (() => Date.now());
   const recent = new Map<string, number[]>();
   let talk: BotTalk | null = { ...DEFAULT_BOT_TALK };
   const nextLine = new Map<Table, number>();

@@ -2,6 +2,7 @@
 // connections that record what the server pushes, the rooms, and the game on a seeded deal.
 
 import { createGameProtocol, type GameProtocol, type GameTimes } from '../../server/gameProtocol';
+import type { GameServer } from '../../server/gameServer';
 import { createLobby, type Lobby } from '../../server/lobbyProtocol';
 import type { TableFields } from '../../server/lobbyState';
 import { seededRandom } from '../../server/game/tiles';
@@ -11,6 +12,7 @@ import { fakeGameServer, type FakeConnection } from '../fixtures/fakeGameServer'
 export type { FakeConnection };
 
 export interface GameRoom {
+  game: GameServer;
   lobby: Lobby;
   play: GameProtocol;
   /** A user logs in to the room. */
@@ -35,6 +37,7 @@ export function gameRoom(seed = 1, times: Partial<GameTimes> = {}): GameRoom {
     times: { ...TEST_TIMES, ...times },
   });
   return {
+    game,
     lobby,
     play,
     join(userid, extra = {}) {
