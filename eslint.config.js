@@ -28,4 +28,38 @@ export default tseslint.config(
       'no-implied-eval': 'error',
     },
   },
+  // The layers: core imports no later subsystem, and the table does not import the lobby. A call
+  // up a layer goes through the registry of late-bound calls (src/core/hooks.ts).
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(table|rack|lobby|shell)(/|$)',
+              message: 'Core imports no later subsystem; use the registry in core/hooks.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/table/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./lobby(/|$)',
+              message: 'The table does not import the lobby; use the registry in core/hooks.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -11,14 +11,8 @@
 import { arrangeRunsText, layoutArrangement, resetArrangeRuns } from '../src/rack/arrangeRuns';
 import type { TileEntry } from '../src/rack/arrangeRuns';
 import { arrangePairsText } from '../src/rack/arrangePairs';
-import {
-  clientCode,
-  fullSet,
-  isNumbered,
-  okeyValueOf,
-  seededRandom,
-  shuffle,
-} from '../server/game/tiles';
+import { seededRandom } from '../server/game/tiles';
+import { seededDeal } from '../test/fixtures/seededDeals';
 
 export interface ArrangeResult {
   deals: number;
@@ -41,15 +35,9 @@ function seededDeals(count: number, seed: number): Deal[] {
   const random = seededRandom(seed);
   const deals: Deal[] = [];
   for (let i = 0; i < count; i++) {
-    const set = shuffle(fullSet(), random);
-    const at = set.findIndex(isNumbered);
-    const indicator = set[at];
-    if (indicator === undefined || !isNumbered(indicator)) throw new Error('no indicator');
-    set.splice(at, 1);
-    const okey = okeyValueOf(indicator);
-    const codes = set.slice(0, i % 4 === 0 ? 15 : 14).map((tile) => clientCode(tile, okey));
+    const { indicator, codes } = seededDeal(random, i % 4 === 0 ? 15 : 14);
     deals.push({
-      indicator: indicator.colour + String(indicator.number),
+      indicator,
       codes,
       tiles: codes.map((code, n) => ({ tile: 'tas' + String(n), code })),
     });

@@ -8,6 +8,7 @@ import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
+import { createOwnerControls, type OwnerControls } from './ownerControls';
 import { installRoomUsers } from './roomUsers';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
@@ -38,6 +39,8 @@ export interface LocalServer {
   readonly lobby: Lobby;
   /** The game at the tables: hands, turns, bots, results. */
   readonly play: GameProtocol;
+  /** What the owners of tables do there: switches, kicks and bans. */
+  readonly owner: OwnerControls;
   /** Public chat, and the bots' lines at the tables. */
   readonly chat: Chat;
   close(): Promise<void>;
@@ -74,13 +77,14 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const accounts = createAccounts();
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
+  const owner = createOwnerControls(lobby);
   installRoomUsers(lobby);
-  const chat = installChat(game, lobby);
+  const chat = installChat(game, lobby, { isTableChatOff: owner.isChatOff });
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
-  const test = createTestApi(game, serviceControl, lobby, play);
+  const test = createTestApi(game, serviceControl, lobby, play, owner);
   return {
     host,
     port,
@@ -92,6 +96,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     login,
     lobby,
     play,
+    owner,
     chat,
     async close() {
       play.close();

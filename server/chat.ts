@@ -1,7 +1,8 @@
 // Public chat on the local game server: a line ("15") goes to the room or to the writer's
-// table as "30"; a gold member's gold message ("gmsg") to the room; an operator's global
-// message ("global") to every room as "47"; a gold member's nick colour ("24") to the room as
-// client command 0. Refusals come back as notices ("51"). Bots at a table where people play
+// table as "30" (unless the table's owner switched its chat off: then only the owner writes
+// there); a gold member's gold message ("gmsg") to the room; an operator's global message
+// ("global") to every room as "47"; a gold member's nick colour ("24") to the room as client
+// command 0. Refusals come back as notices ("51"). Bots at a table where people play
 // or watch say something now and then, so that a newcomer sees the speech bubbles.
 
 import type { Connection, GameServer } from './gameServer';
@@ -26,6 +27,7 @@ export const REFUSALS = {
   guestRoom: 'Misafir girişle salonda yazamazsınız. Sohbet için üye girişi yapın.',
   gold: 'Gold mesaj ve nick rengi sadece Gold üyeler içindir.',
   global: 'Global mesajı sadece operatörler gönderebilir.',
+  tableChatOff: 'Masa sahibi bu masada sohbeti kapattı.',
 } as const;
 
 /** The notice key of writing too fast in the client's message table. */
@@ -65,6 +67,8 @@ export interface Chat {
 export interface ChatOptions {
   random?: () => number;
   now?: () => number;
+  /** Whether the owner of a table has switched its chat off. */
+  isTableChatOff?: (table: Table) => boolean;
 }
 
 /** A chat text as the client sends it: its plain text, or null when it is not the escape. */
@@ -76,6 +80,7 @@ export function plainText(escaped: string | undefined): string | null {
 export function installChat(game: GameServer, lobby: Lobby, options: ChatOptions = {}): Chat {
   const random = options.random ?? (() => Math.random());
   const now = options.now ?? (() => Date.now());
+  const isTableChatOff = options.isTableChatOff ?? (() => false);
   const recent = new Map<string, number[]>();
   let talk: BotTalk | null = { ...DEFAULT_BOT_TALK };
   const nextLine = new Map<Table, number>();
@@ -128,6 +133,8 @@ export function installChat(game: GameServer, lobby: Lobby, options: ChatOptions
     if (channel === '0' && user.seviye <= 0) return notice(connection, REFUSALS.guestRoom);
     const table = channel === '1' ? tableOf(room, user) : undefined;
     if (channel !== '0' && table === undefined) return;
+    if (table !== undefined && isTableChatOff(table) && table.ownerId !== user.userid)
+      return notice(connection, REFUSALS.tableChatOff);
     if (!inRate(user.userid)) return void connection.push(record('51', TOO_FAST_KEY));
     const out = record('30', channel, escapeText(user.nick), user.userid, escapeText(text));
     if (table === undefined) toRoom(room, out);

@@ -330,6 +330,9 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
     stopTurnTimer(run);
     run.game.phase = 'between';
     showOnTable(run);
+    // The announcement of the next game offers the quick leave at a chip table.
+    const seconds = Math.round(times.handPauseMs / 1000);
+    if (isChipTable(run.table)) toAll(run, record('47x', '61', seconds));
     run.nextTimer = later(times.handPauseMs, () => nextHand(run, kind, newGame));
   }
 

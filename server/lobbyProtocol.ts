@@ -56,20 +56,24 @@ export interface GameHooks {
   record(room: Room, user: RoomUser, fields: readonly string[]): void;
 }
 
-/** The room's user lists: told of every join and of every change the rooms report. */
+/** The room's user lists: told of every join and every departure (changes come as hooks). */
 export interface RoomUserHooks {
   /** A user has joined the room (or come back to it) on a connection, before the table list. */
   joined(room: Room, user: RoomUser, connection: Connection): void;
-  /** After the rooms have told their players of changes (none when a user left the room). */
-  changed(room: Room, changes: readonly Change[]): void;
+  /** A user has left the room. */
+  left(room: Room): void;
 }
 
 export interface Lobby {
   readonly state: LobbyState;
   /** Connects the table game. */
   setGameHooks(hooks: GameHooks): void;
+  /** Connects a further feature the same way; it is told after the table game. */
+  addHooks(hooks: GameHooks): void;
   /** Connects the room's user lists. */
   setRoomUserHooks(hooks: RoomUserHooks): void;
+  /** Tells a room's players, the table game and the features of changes made to its state. */
+  tell(roomId: string, changes: readonly Change[]): void;
   /**
    * Puts a logged-in user into a room (the first room when the id names none) and sends the
    * room's table list. The login answer and the first room record are the login's to send.
@@ -105,6 +109,7 @@ const REFUSALS = new Map<Refusal, string>([
   ['locked', 'Bu masa kilitli.'],
   ['guestChips', 'Misafir girişler sadece puanlı masalarda oynayabilir.'],
   ['noChips', 'Çipiniz olmadan çipli masalara giremezsiniz.'],
+  ['banned', 'Bu masanın sahibi sizi masadan attı.'],
   ['badOptions', 'Masa seçenekleri geçersiz.'],
 ]);
 
@@ -251,7 +256,8 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
   const sessions = new Map<Connection, Session>();
   const byUser = new Map<string, Session>();
   let gameHooks: GameHooks = { changes: () => undefined, record: () => undefined };
-  let roomUserHooks: RoomUserHooks = { joined: () => undefined, changed: () => undefined };
+  const featureHooks: GameHooks[] = [];
+  let roomUserHooks: RoomUserHooks = { joined: () => undefined, left: () => undefined };
 
   function sendTo(userid: string | null, text: string): void {
     if (userid === null) return;
@@ -339,8 +345,9 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
           break;
       }
     }
-    if (changes.length > 0) gameHooks.changes(room, changes);
-    roomUserHooks.changed(room, changes);
+    if (changes.length === 0) return;
+    gameHooks.changes(room, changes);
+    for (const hooks of featureHooks) hooks.changes(room, changes);
   }
 
   function answer(session: Session, outcome: Outcome): void {
@@ -413,6 +420,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
       }
     }
     gameHooks.record(room, user, fields);
+    for (const hooks of featureHooks) hooks.record(room, user, fields);
   }
 
   function leave(session: Session): void {
@@ -421,6 +429,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
     if (byUser.get(session.user.userid) !== session) return;
     byUser.delete(session.user.userid);
     tell(session.room, exitRoom(session.room, session.user.userid));
+    roomUserHooks.left(session.room);
   }
 
   /** A lost connection: a player at a table keeps the place for a while, anyone else leaves. */
@@ -454,8 +463,15 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
     setGameHooks(hooks) {
       gameHooks = hooks;
     },
+    addHooks(hooks) {
+      featureHooks.push(hooks);
+    },
     setRoomUserHooks(hooks) {
       roomUserHooks = hooks;
+    },
+    tell(roomId, changes) {
+      const room = roomOf(roomId);
+      if (room) tell(room, changes);
     },
     joinRoom(connection, input, roomId) {
       const room = roomOf(roomId) ?? state.rooms.values().next().value;

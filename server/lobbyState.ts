@@ -63,6 +63,8 @@ export interface Table {
   readonly seatPoints: number[];
   /** Spectators' user ids in the order they came. */
   readonly spectators: string[];
+  /** Users whom the owner put out of the table and who may not come back. */
+  readonly banned: Set<string>;
   /** A game is running: a player who sits now joins it. */
   playing: boolean;
   handNo: number;
@@ -77,7 +79,9 @@ export interface Table {
 }
 
 /** The fields of a table that a test or the owner may set. */
-export type TableFields = Partial<Omit<Table, 'no' | 'seats' | 'seatPoints' | 'spectators'>>;
+export type TableFields = Partial<
+  Omit<Table, 'no' | 'seats' | 'seatPoints' | 'spectators' | 'banned'>
+>;
 
 export interface Room {
   readonly id: string;
@@ -115,6 +119,7 @@ export type Refusal =
   | 'guestChips'
   | 'noChips'
   | 'spectatorsClosed'
+  | 'banned'
   | 'badOptions'
   | 'notInRoom';
 
@@ -176,6 +181,7 @@ function newTable(no: number, fields: TableFields): Table {
     seats: [null, null, null, null],
     seatPoints: [0, 0, 0, 0],
     spectators: [],
+    banned: new Set(),
     playing: false,
     handNo: 0,
     turn: 0,
@@ -302,6 +308,7 @@ export function leaveTable(room: Room, userid: string): Change[] {
 }
 
 function mayJoin(table: Table, user: RoomUser): Refusal | null {
+  if (table.banned.has(user.userid)) return 'banned';
   if (table.membersOnly && user.seviye < 1) return 'membersOnly';
   if (isChipTable(table)) {
     if (user.seviye < 1) return 'guestChips';
@@ -357,6 +364,7 @@ export function watch(room: Room, userid: string, tableNo: number): Outcome {
   if (!user) return { ok: false, reason: 'notInRoom' };
   const table = room.tables.get(tableNo);
   if (!table) return { ok: false, reason: 'noTable' };
+  if (table.banned.has(userid)) return { ok: false, reason: 'banned' };
   if (table.spectatorsClosed && user.seviye < 3) return { ok: false, reason: 'spectatorsClosed' };
   if (table.spectators.includes(userid)) return { ok: true, changes: [] };
   const seat = seatOf(table, userid);

@@ -115,5 +115,6 @@ export function installRoomUsers(lobby: Lobby): void {
     }
   }
 
-  lobby.setRoomUserHooks({ joined, changed });
+  lobby.addHooks({ changes: changed, record: () => undefined });
+  lobby.setRoomUserHooks({ joined, left: announce });
 }

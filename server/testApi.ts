@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connection, GameServer } from './gameServer';
 import type { ChosenDeal, GameProtocol, GameTimes } from './gameProtocol';
 import type { Lobby } from './lobbyProtocol';
+import type { OwnerControls } from './ownerControls';
 import type { RoomUser, RoomUserInput, Table, TableFields } from './lobbyState';
 import { record } from './wire';
 import { replyText } from './webServices';
@@ -65,6 +66,10 @@ export interface TestApi {
   handOf(roomId: string, tableNo: number, seat: number): string[] | null;
   /** The bot delay, the turn time of fast tables and the pause between hands. */
   setGameTimes(times: Partial<GameTimes>): void;
+  /** The owner puts a person out of the owner's table and bars them from it ("43"). */
+  ownerKick(roomId: string, ownerId: string, userid: string): boolean;
+  /** The owner lifts the ban of a user from the owner's table ("43x"). */
+  ownerUnban(roomId: string, ownerId: string, userid: string): boolean;
 }
 
 /** Runs each request of the local server through the test's rules for its path. */
@@ -155,6 +160,7 @@ export function createTestApi(
   services: ServiceRules = createServiceControl(),
   lobby?: Lobby,
   play?: GameProtocol,
+  owner?: OwnerControls,
 ): TestApi {
   const rooms = (): Lobby => {
     if (!lobby) throw new Error('the test API was made without the rooms');
@@ -163,6 +169,10 @@ export function createTestApi(
   const games = (): GameProtocol => {
     if (!play) throw new Error('the test API was made without the game');
     return play;
+  };
+  const owners = (): OwnerControls => {
+    if (!owner) throw new Error('the test API was made without the owner controls');
+    return owner;
   };
   let handedOut = 0;
   const waiting: ((connection: Connection) => void)[] = [];
@@ -188,6 +198,8 @@ export function createTestApi(
     dealHand: (roomId, tableNo, deal) => games().dealHand(roomId, tableNo, deal),
     handOf: (roomId, tableNo, seat) => games().handOf(roomId, tableNo, seat),
     setGameTimes: (times) => games().setTimes(times),
+    ownerKick: (roomId, ownerId, userid) => owners().kick(roomId, ownerId, userid),
+    ownerUnban: (roomId, ownerId, userid) => owners().unban(roomId, ownerId, userid),
     sendToUser(userid, text) {
       const connection = rooms().connectionOf(userid);
       connection?.push(text);

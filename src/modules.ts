@@ -14,6 +14,7 @@ import './table/tableList';
 import './table/turnMarker';
 import './table/otherMoves';
 import './table/leaveTable';
+import './table/ownerControls';
 import './table/results';
 import './table/points';
 import './rack/rackModel';

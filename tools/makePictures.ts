@@ -13,6 +13,7 @@ import { lobbyPictures } from './lobbyPictures';
 import { rackButtonPictures } from './rackButtons';
 import { chatPictures } from './chatPictures';
 import { smileyFiles } from './smileyPictures';
+import { ownerButtonPictures } from './ownerButtons';
 import { badge, WHITE } from './badge';
 import {
   arc,
@@ -506,6 +507,7 @@ export function filePictures(): Map<string, Rgba> {
   for (const [name, picture] of lobbyPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of rackButtonPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of chatPictures()) files.set(`img/${name}`, picture);
+  for (const [name, picture] of ownerButtonPictures()) files.set(`img/${name}`, picture);
   return files;
 }
 

@@ -10,6 +10,7 @@
 // is never cut in half but dropped whole.
 
 import './chatLogs.css';
+import { hooks } from './hooks';
 import { getState } from './session';
 import { decorated, picture, setPictureSource, type Piece } from './richText';
 
@@ -18,46 +19,11 @@ export const LOG_LIMIT = 5000;
 let selectedTab = 0;
 let genelChatBlock = false;
 
-let watchTableAction: (masa: string) => void = () => {};
-let roomNameSource: () => string = () => '';
-let userListSizeSource: () => number = countUserListRows;
-let reportAction: () => void = () => {};
-let sohbetiAcAction: () => void = () => {};
-
-/** What a tap on an invitation's link does with its table number (wired by the table list). */
-export function setWatchTableAction(fn: (masa: string) => void): void {
-  watchTableAction = fn;
-}
-
-/** The name of the room the player is in, for the info line. */
-export function setRoomNameSource(fn: () => string): void {
-  roomNameSource = fn;
-}
-
-/** The number of users in the room's user list, for the info line. */
-export function setUserListSizeSource(fn: () => number): void {
-  userListSizeSource = fn;
-}
-
-/** Opens the problem report (the chat bar's report button). */
-export function setReportAction(fn: () => void): void {
-  reportAction = fn;
-}
-
-/** Opens the table's chat panel (the chat bar's info button, at a table). */
-export function setSohbetiAcAction(fn: () => void): void {
-  sohbetiAcAction = fn;
-}
-
-function countUserListRows(): number {
+/** The number of rows in the room's user list. */
+export function getUserListSize(): number {
   const list = document.getElementById('userListSalon');
   if (list === null) return 0;
   return list instanceof HTMLTableElement ? list.rows.length : list.childElementCount;
-}
-
-/** The number of rows in the room's user list. */
-export function getUserListSize(): number {
-  return userListSizeSource();
 }
 
 export function getSelectedTab(): number {
@@ -214,7 +180,7 @@ export function printDate(): void {
     decorated(
       { bold: true, color: '6633CC' },
       'Bulunduğunuz salon ',
-      roomNameSource(),
+      hooks.getSalonAd(),
       ' Online:',
       String(count),
       ' Tarih:',
@@ -261,7 +227,7 @@ const CHAT_BAR: readonly ChatBarButton[] = [
     id: 'chatReportButton',
     title: 'Sorun/Hata Bildir',
     picture: 'img/ui_report_button.png',
-    action: () => reportAction(),
+    action: () => hooks.openProblemReport(),
   },
   {
     id: 'chatBlockButton',
@@ -280,7 +246,7 @@ const CHAT_BAR: readonly ChatBarButton[] = [
     title: 'Bilgi',
     picture: 'img/ui_soru_button.png',
     action: () => {
-      if (getState() === 2) sohbetiAcAction();
+      if (getState() === 2) hooks.sohbetiAc();
       printDate();
     },
   },
@@ -327,7 +293,7 @@ function onLogClick(ev: MouseEvent): void {
   if (!(link instanceof HTMLElement) || link.closest('#chatLog0, #chatLog1') === null) return;
   ev.preventDefault();
   const masa = link.dataset['masa'] ?? '';
-  if (/^[0-9]+$/.test(masa)) watchTableAction(masa);
+  if (/^[0-9]+$/.test(masa)) hooks.onSeyirClickCagri(masa);
 }
 
 if (typeof document !== 'undefined') {

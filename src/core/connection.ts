@@ -6,6 +6,7 @@ import { decodeFlash, unescapeFlash, unikod } from './codecs';
 import { trace } from './debug';
 import { getKeyNo, setKeyNo } from './deviceKey';
 import { registerHandler, type RecordFields } from './dispatcher';
+import { hooks, provide } from './hooks';
 import { messageLine } from './messages';
 import { commandText, exposeToShell, nativeCommand } from './native';
 import {
@@ -14,7 +15,6 @@ import {
   hideRecon,
   loadingMsg,
   nullFunction,
-  setReconnectAction,
   showNotification,
   showreconDIV,
 } from './notices';
@@ -22,7 +22,7 @@ import { buildRecord, fieldIsSendable, number } from './records';
 import { fragment, plainText } from './richText';
 import { hideDIV, showCanvas } from './screens';
 import { serviceAddress } from './services';
-import { getState, myData, setState } from './session';
+import { getState, myData, setState, setUserListMod } from './session';
 import { getSetting } from './settings';
 import { saveRememberedPassword, setVar } from './storage';
 import {
@@ -83,46 +83,6 @@ let faceHashArrived = false;
 let pingTimer: ReturnType<typeof setInterval> | undefined;
 let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 const answerTimers = new Set<ReturnType<typeof setTimeout>>();
-
-// What the login answer asks of later subsystems; each sets its own.
-type Hook = () => void;
-type ModeHook = (mode: number) => void;
-let renderSalonHook: Hook = () => undefined;
-let reqArkListHook: Hook = () => undefined;
-let loadAyarsHook: Hook = () => undefined;
-let drawPointByGameModeHook: Hook = () => undefined;
-let hideMasaInfoDialogHook: Hook = () => undefined;
-let userListModHook: ModeHook = () => undefined;
-let profilPuanModHook: ModeHook = () => undefined;
-
-/** Draws the lobby once the login has moved the client there. */
-export function setRenderSalonHook(fn: Hook): void {
-  renderSalonHook = fn;
-}
-/** Asks for the friend list (at once and every 30 s for members). */
-export function setReqArkListHook(fn: Hook): void {
-  reqArkListHook = fn;
-}
-/** Applies the saved settings-dialog values again. */
-export function setLoadAyarsHook(fn: Hook): void {
-  loadAyarsHook = fn;
-}
-/** Draws the header's points or chips. */
-export function setDrawPointByGameModeHook(fn: Hook): void {
-  drawPointByGameModeHook = fn;
-}
-/** Hides the table-info dialog. */
-export function setHideMasaInfoDialogHook(fn: Hook): void {
-  hideMasaInfoDialogHook = fn;
-}
-/** Sets the amount column of the user lists (0 points, 1 chips). */
-export function setUserListModHook(fn: ModeHook): void {
-  userListModHook = fn;
-}
-/** Sets what the profile shows (0 points). */
-export function setProfilPuanModHook(fn: ModeHook): void {
-  profilPuanModHook = fn;
-}
 
 // ---- Server address -----------------------------------------------------------------------
 
@@ -427,7 +387,7 @@ function onLoginError(fields: RecordFields): void {
 
 function sendReplayPair(): void {
   send('replayState2||');
-  hideMasaInfoDialogHook();
+  hooks.hideMasaInfoDialog();
   send('6||');
 }
 
@@ -467,8 +427,8 @@ function onLoginAccepted(fields: RecordFields): void {
   fillMyData(fields);
   loginedUser = fields[1] ?? '';
   if (myData.seviye <= 0) {
-    userListModHook(0);
-    profilPuanModHook(0);
+    setUserListMod(0);
+    hooks.profilPuanMod(0);
   }
   rememberLogin();
   if (getState() === 2) {
@@ -479,7 +439,7 @@ function onLoginAccepted(fields: RecordFields): void {
   if (getState() === 0) {
     setState(1);
     showCanvas('salonView');
-    renderSalonHook();
+    hooks.renderSalon();
     if (connectAndJoinTable !== 0) {
       send('5||' + connectAndJoinTable + '||');
       connectAndJoinTable = 0;
@@ -487,10 +447,10 @@ function onLoginAccepted(fields: RecordFields): void {
   }
   hideDIV('loginFlow');
   hideRecon();
-  reqArkListHook();
+  hooks.reqArkList();
   hideLoading();
-  loadAyarsHook();
-  later(DRAW_POINTS_AFTER_MS, () => drawPointByGameModeHook());
+  hooks.loadAyars();
+  later(DRAW_POINTS_AFTER_MS, () => hooks.drawPointByGameMode());
   send('clientVersion||' + __CLIENT_VERSION__ + '||');
   send('3u||');
   later(REPLAY_AGAIN_AFTER_MS, () => {
@@ -521,7 +481,7 @@ registerHandler('2', onLoginAccepted);
 registerHandler('ping', () => send('pong||'));
 registerHandler('replayState', onReplayState);
 registerHandler('redirect', onRedirect);
-setReconnectAction(reconnect);
+provide({ reconnect });
 
 export function exposeConnectionCallbacks(): void {
   exposeToShell('onNativeConnect', onNativeConnect);

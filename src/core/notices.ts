@@ -8,6 +8,7 @@
 import './notices.css';
 import { addBorderedLog } from './chatLogs';
 import { decodeFlash, unescapeFlash } from './codecs';
+import { hooks } from './hooks';
 import {
   bringToFront,
   getControl,
@@ -26,7 +27,6 @@ let confirmOK: Action = nullFunction;
 let confirmCANCEL: Action = nullFunction;
 let notifyOkCount = 0;
 let tosCount = 0;
-let reconnectAction: Action = nullFunction;
 
 /** Whether built content would show anything: some text or some element such as a picture. */
 export function hasContent(node: Node): boolean {
@@ -137,11 +137,6 @@ export function hideLoading(): void {
   hideDIV('loadingWin');
 }
 
-/** The action of the reconnect panel's button (the connection's manual reconnect). */
-export function setReconnectAction(fn: Action): void {
-  reconnectAction = fn;
-}
-
 /** The reconnect panel; a string is shown after `unescapeFlash`. */
 export function showreconDIV(content: string | Node): void {
   if (content === '') return;
@@ -152,7 +147,7 @@ export function showreconDIV(content: string | Node): void {
   panel.querySelector('.notifyMsg')?.replaceChildren(body);
   onTap(getControl('reconnectButton'), () => {
     hideRecon();
-    reconnectAction();
+    hooks.reconnect();
   });
   showDIV('reconnectDIV');
 }
@@ -208,5 +203,4 @@ export function resetNotices(): void {
   confirmCANCEL = nullFunction;
   notifyOkCount = 0;
   tosCount = 0;
-  reconnectAction = nullFunction;
 }

@@ -3,25 +3,18 @@
 
 import { moneyFormat } from './codecs';
 import { registerClientCommand, registerJsonCommand } from './dispatcher';
+import { hooks } from './hooks';
 import { number } from './records';
 import { myData } from './session';
 
-type AmountUpdate = (amount: number) => void;
-
-// The table subsystem replaces these with its own updates, which also redraw the amounts.
-let ownPointsUpdate: AmountUpdate = (amount) => {
+function ownPointsUpdate(amount: number): void {
   myData.puan = amount;
-};
-let ownChipsUpdate: AmountUpdate = (amount) => {
-  myData.cip = amount;
-};
-
-export function setOwnPointsUpdate(update: AmountUpdate): void {
-  ownPointsUpdate = update;
+  hooks.onOwnPoints(amount);
 }
 
-export function setOwnChipsUpdate(update: AmountUpdate): void {
-  ownChipsUpdate = update;
+function ownChipsUpdate(amount: number): void {
+  myData.cip = amount;
+  hooks.onOwnChips(amount);
 }
 
 registerJsonCommand('onUserInfo', (record) => {

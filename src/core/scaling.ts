@@ -4,6 +4,7 @@
 // factors, each capped; the two axes are never made equal, so the design is stretched to the
 // window rather than fitted with borders. Pointer positions are divided by the factors.
 
+import { hooks } from './hooks';
 import { nativeExit, exposeToShell } from './native';
 import { confirmAlert, nullFunction } from './notices';
 import { getControl } from './screens';
@@ -98,26 +99,6 @@ export function setAndroidVersion(level: number): void {
   androidSdk = Number.isFinite(n) ? n : 0;
 }
 
-/** What the Back key needs to know of the table, supplied by the table subsystem. */
-export interface TableBackSource {
-  /** The player sits at the table (rather than watching it). */
-  isSeated(): boolean;
-  /** A game can run with the players seated now. */
-  gameCanRun(): boolean;
-  /** Leaves the table for the lobby. */
-  leaveTable(): void;
-}
-
-let tableBack: TableBackSource = {
-  isSeated: () => false,
-  gameCanRun: () => false,
-  leaveTable: () => undefined,
-};
-
-export function setTableBackSource(source: TableBackSource): void {
-  tableBack = source;
-}
-
 /** Asks whether to leave the game; OK ends the app, Cancel changes nothing. */
 export function exitApp(): void {
   confirmAlert(EXIT_QUESTION, () => nativeExit(), nullFunction);
@@ -134,12 +115,12 @@ export function onBackPress(): void {
     exitApp();
     return;
   }
-  if (!tableBack.isSeated()) {
-    tableBack.leaveTable();
+  if (!hooks.getOturdum()) {
+    hooks.salogaGit();
     return;
   }
-  const question = tableBack.gameCanRun() ? LEAVE_DURING_GAME_QUESTION : LEAVE_QUESTION;
-  confirmAlert(question, () => tableBack.leaveTable(), nullFunction);
+  const question = hooks.playersOK() ? LEAVE_DURING_GAME_QUESTION : LEAVE_QUESTION;
+  confirmAlert(question, () => hooks.salogaGit(), nullFunction);
 }
 
 /** Makes the device callbacks reachable by the names the app shell calls. */

@@ -9,6 +9,7 @@
 /// <reference types="vite/client" />
 
 import './screens.css';
+import { hooks } from './hooks';
 import { getScaleX, getScaleY } from './scaling';
 import { setState } from './session';
 import { send } from './stream';
@@ -18,25 +19,6 @@ const FIRST_DEPTH = 100;
 
 let depth = FIRST_DEPTH;
 let currentCanvas = '';
-let clearRackHook: () => void = () => undefined;
-
-export interface ScaleFactors {
-  x: number;
-  y: number;
-}
-
-const screenScale = (): ScaleFactors => ({ x: getScaleX(), y: getScaleY() });
-let scaleSource: () => ScaleFactors = screenScale;
-
-/** The rack subsystem removes every tile from the rack through this hook. */
-export function setClearRackHook(fn: () => void): void {
-  clearRackHook = fn;
-}
-
-/** Replaces where dragging reads the scale factors (the screen scaling's by default). */
-export function setScaleSource(fn: () => ScaleFactors): void {
-  scaleSource = fn;
-}
 
 export function getControl(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -106,7 +88,7 @@ export function showCanvas(name: string): void {
   if (name === 'salonCanvas' && currentCanvas !== 'salonCanvas') send('3||');
   if (name !== 'oyunCanvas') {
     hideDIV('inTableMenu');
-    clearRackHook();
+    hooks.deleteAllTas();
     hideCanvas('gameView');
   }
   if (name === 'salonCanvas') canvasShow('salonView');
@@ -176,9 +158,8 @@ export function dragPencere(el: HTMLElement, ev: MouseEvent | TouchEvent): void 
     const at = pointerOf(moveEvent);
     if (at === null) return;
     if (moveEvent.cancelable) moveEvent.preventDefault();
-    const scale = scaleSource();
-    let left = (at.x - start.x + startLeft) / scale.x;
-    let top = (at.y - start.y + startTop) / scale.y;
+    let left = (at.x - start.x + startLeft) / getScaleX();
+    let top = (at.y - start.y + startTop) / getScaleY();
     if (left <= DRAG_LEFT_MIN) left = DRAG_LEFT_AT_MIN;
     else if (left >= DRAG_LEFT_MAX) left = DRAG_LEFT_MAX;
     if (top >= DRAG_TOP_MAX) top = DRAG_TOP_MAX;
@@ -235,6 +216,4 @@ export function touchScrollElement(el: HTMLElement | null | undefined): void {
 export function resetScreens(): void {
   depth = FIRST_DEPTH;
   currentCanvas = '';
-  clearRackHook = () => undefined;
-  scaleSource = screenScale;
 }

@@ -11,6 +11,7 @@
 import { addBorderedLog } from './chatLogs';
 import { decodeFlash, percentUnescape, unescapeFlash } from './codecs';
 import { registerClientCommand, registerHandler, type RecordFields } from './dispatcher';
+import { hooks } from './hooks';
 import { hasMessage, messageLine } from './messages';
 import { showNotification, showNotificationBig } from './notices';
 import { fragment, type Piece } from './richText';
@@ -18,22 +19,6 @@ import { getState } from './session';
 import { androidTost, showToast } from './toasts';
 
 type Step = (text: string) => string;
-
-let emojiEncodeHook: (text: string) => Piece = (text) => text;
-let quickLeaveOfferHook: (fields: RecordFields) => void = () => undefined;
-
-/** The lobby's emoji encoder turns codes in a global message into emoji and smileys. */
-export function setEmojiEncodeHook(fn: (text: string) => Piece): void {
-  emojiEncodeHook = fn;
-}
-
-/**
- * The table's quick-leave offer and its table-log line, which follow the notice of a "47x"
- * record with field 1 "61"; it gets the record's fields (field 2: seconds to the next game).
- */
-export function setQuickLeaveOfferHook(fn: (fields: RecordFields) => void): void {
-  quickLeaveOfferHook = fn;
-}
 
 /** A server message before it is shown: an outside text, alone or in a template's slot. */
 interface Message {
@@ -65,7 +50,7 @@ function render(message: Message, later: readonly Step[]): DocumentFragment {
   let piece: Piece = null;
   if (message.param !== null) {
     const text = applySteps(message.param, [...message.paramSteps, ...whole]);
-    piece = message.emoji ? emojiEncodeHook(text) : text;
+    piece = message.emoji ? hooks.emojiEncode(text) : text;
   }
   if (message.key === null) return fragment(piece);
   const slots = new Map(message.param === null ? [] : [['<PARAM>' as const, piece]]);
@@ -170,7 +155,8 @@ function onMessageToAll(fields: RecordFields): void {
 
 function onMessageToAllWithParameter(fields: RecordFields): void {
   showMessageToAll(keyedMessage(fields, [decodeFlash], []));
-  if (fields[1] === '61') quickLeaveOfferHook(fields);
+  // The table's quick-leave offer follows (field 2: seconds to the next game).
+  if (fields[1] === '61') hooks.onNextGameAnnounced(fields);
 }
 
 function onToast(fields: RecordFields): void {

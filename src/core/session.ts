@@ -42,6 +42,9 @@ export function emptyUserData(): UserData {
 }
 
 let screenState: ScreenState = 0;
+/** The amount the user lists and the header show away from a table: 0 points (guests), 1 chips
+ * (members, the start value). */
+let userListMod = 1;
 
 /** The logged-in user; its fields are changed in place by the handlers that own them. */
 export const myData: UserData = emptyUserData();
@@ -54,8 +57,17 @@ export function setState(next: ScreenState): void {
   screenState = next;
 }
 
+export function getUserListMod(): number {
+  return userListMod;
+}
+
+export function setUserListMod(mode: number): void {
+  userListMod = mode;
+}
+
 /** Back to the values of a fresh page (tests). */
 export function resetSession(): void {
   screenState = 0;
+  userListMod = 1;
   Object.assign(myData, emptyUserData());
 }

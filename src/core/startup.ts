@@ -14,15 +14,16 @@
 import { exposeConnectionCallbacks } from './connection';
 import { trace, readDebugFlag } from './debug';
 import { getKeyNo } from './deviceKey';
+import { hooks } from './hooks';
 import { exposeToShell } from './native';
 import { loadingMsg } from './notices';
 import { loadPuanIkons } from './pictureCache';
 import { onRequestResult } from './requestResults';
 import { fetchAnswer, RETRY_MS, startRoomList } from './roomList';
-import { exposeDeviceCallbacks, getScaleX, getScaleY, resizeMe } from './scaling';
+import { exposeDeviceCallbacks, resizeMe } from './scaling';
 import { loadServicesConfig, serviceAddress } from './services';
 import { applySettings } from './settings';
-import { getControl, setScaleSource } from './screens';
+import { getControl } from './screens';
 import { getVar, loadRememberedPassword } from './storage';
 import { onNativeData, startRecordTick } from './stream';
 
@@ -41,19 +42,6 @@ let ayarlarLoaded = false;
 // The first settings answer decides between the catalogue and the room list at once; later
 // answers to repeated requests only copy their keys again.
 let firstAnswerHandled = false;
-
-let loadAyarsHook: () => void = () => undefined;
-let touchHandlersHook: () => void = () => undefined;
-
-/** The settings dialog restores its saved values through this at document ready. */
-export function setLoadAyarsHook(fn: () => void): void {
-  loadAyarsHook = fn;
-}
-
-/** The rack installs its touch handlers through this when `init` runs. */
-export function setTouchHandlersHook(fn: () => void): void {
-  touchHandlersHook = fn;
-}
 
 /** The query of the settings request; `devid` and `browser` are URI-encoded. */
 export function settingsQueryFor(keyNo: string, userAgent: string, r: number): string {
@@ -82,14 +70,6 @@ export function parseSettings(text: string): Record<string, unknown> | null {
   return parsed as Record<string, unknown>;
 }
 
-// The gift catalogue belongs to the lobby; it registers its loader here. Until it does, there
-// is nothing to load and the room list starts at once.
-let loadGiftCatalogue: () => Promise<void> = () => Promise.resolve();
-
-export function setGiftCatalogueLoader(loader: () => Promise<void>): void {
-  loadGiftCatalogue = loader;
-}
-
 /** Runs the room list after the catalogue has loaded, failed or taken too long; once. */
 function catalogueThenRoomList(): void {
   let proceeded = false;
@@ -103,7 +83,7 @@ function catalogueThenRoomList(): void {
   const limit = setTimeout(proceed, GIFT_CATALOGUE_LIMIT_MS);
   let loading: Promise<void>;
   try {
-    loading = loadGiftCatalogue();
+    loading = hooks.loadGiftCatalogue();
   } catch (error) {
     loading = Promise.reject(error);
   }
@@ -166,13 +146,13 @@ export function init(): void {
   if (initDone) return;
   initDone = true;
   fillRememberedLogin();
-  touchHandlersHook();
+  hooks.initToucher();
   loadSettings();
 }
 
 function onDocumentReady(): void {
   resizeMe();
-  loadAyarsHook();
+  hooks.loadAyars();
   window.addEventListener('resize', resizeMe);
 }
 
@@ -200,7 +180,6 @@ export function startClient(): void {
   exposeConnectionCallbacks();
   exposeDeviceCallbacks();
   exposeToShell('onRequestResult', onRequestResult);
-  setScaleSource(() => ({ x: getScaleX(), y: getScaleY() }));
   settingsQuery = settingsQueryFor(getKeyNo(), navigator.userAgent, Math.random());
   servicesReady = loadServicesConfig();
   startRecordTick();
@@ -223,7 +202,5 @@ export function resetStartup(): void {
   initDone = false;
   ayarlarLoaded = false;
   firstAnswerHandled = false;
-  loadAyarsHook = () => undefined;
-  touchHandlersHook = () => undefined;
   window.removeEventListener('resize', resizeMe);
 }

@@ -4,9 +4,8 @@
 // and the connection, so a user blocked at one table comes ticked at the next.
 
 import './blockList.css';
+import { provide } from '../core/hooks';
 import { bringToFront } from '../core/screens';
-import { setLeaveHooks } from '../table/leaveTable';
-import { setTableHooks } from '../table/tableState';
 
 /** A user at the own table, as the block list shows them. */
 export interface MasaUser {
@@ -145,8 +144,9 @@ export function installBlockList(): () => void {
 
 /** The calls the table makes into the block list. */
 function provideBlockListCalls(): void {
-  setTableHooks({ removeMasaUser, renderEngelusers });
-  setLeaveHooks({
+  provide({
+    removeMasaUser,
+    renderEngelusers,
     clearTableBlockList: () => {
       clearMasaUserList();
       hideEngelliList();

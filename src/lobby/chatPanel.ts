@@ -6,10 +6,9 @@
 
 import './chat.css';
 import { getSelectedTab } from '../core/chatLogs';
+import { provide } from '../core/hooks';
 import { commandText, nativeCommand } from '../core/native';
 import { myData, getState } from '../core/session';
-import { setSohbetiAcAction } from '../core/chatLogs';
-import { setTableHooks } from '../table/tableState';
 import { emojiEncodeInput, hideSmileyPanel, showSmiley } from './emoji';
 import { hidePicker } from './nickColor';
 import { MIN_LINE, sendToGlobal } from './publicChat';
@@ -266,8 +265,7 @@ export function installChatPanel(): () => void {
 
 /** The calls the table and the chat bar make into the chat input and its panel. */
 function provideChatPanelCalls(): void {
-  setTableHooks({ masaChat, closeChatss });
-  setSohbetiAcAction(sohbetiAc);
+  provide({ masaChat, closeChatss, sohbetiAc });
 }
 
 /** Back to a fresh page (tests). */

@@ -5,8 +5,8 @@
 // become one. Also the picker panel from which the user adds an emoji or a smiley to an input.
 
 import { fragment, picture, type Piece } from '../core/richText';
+import { provide } from '../core/hooks';
 import { bringToFront } from '../core/screens';
-import { setEmojiEncodeHook } from '../core/serverNotices';
 
 /** The emoji codes in the order they are applied: a longer code before the codes inside it. */
 export const EMOJI_CODES: readonly (readonly [code: string, emoji: string])[] = [
@@ -251,7 +251,7 @@ export function resetEmoji(): void {
 
 /** The server's global messages show their emoji and smileys too. */
 function provideEmojiCalls(): void {
-  setEmojiEncodeHook((text) => emojiEncode(text));
+  provide({ emojiEncode: (text) => emojiEncode(text) });
 }
 
 provideEmojiCalls();

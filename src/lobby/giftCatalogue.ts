@@ -3,10 +3,10 @@
 // the catalogue never holds up the login screen. Until the gift feature fills it in, there
 // is nothing to load and the promise resolves at once.
 
-import { setGiftCatalogueLoader } from '../core/startup';
+import { provide } from '../core/hooks';
 
 export function loadGiftCatalogue(): Promise<void> {
   return Promise.resolve();
 }
 
-setGiftCatalogueLoader(loadGiftCatalogue);
+provide({ loadGiftCatalogue });

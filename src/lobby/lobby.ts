@@ -4,27 +4,25 @@
 // when the player leaves a table.
 
 import './lobby.css';
-import { clearLog, getUserListSize, setRoomNameSource } from '../core/chatLogs';
+import { getAvatar, setAvatarPicture } from '../core/avatars';
+import { clearLog, getUserListSize } from '../core/chatLogs';
 import { decodeFlash } from '../core/codecs';
-import { setRenderSalonHook, setSalonId, setUserListModHook } from '../core/connection';
+import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { hooks, provide } from '../core/hooks';
 import { buildRecord } from '../core/records';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
 import { send } from '../core/stream';
-import { setLeaveHooks } from '../table/leaveTable';
-import { drawPointByGameMode, setKnownUserAmountsHook } from '../table/points';
-import { getPlayerSitCount, setSalonCountersHook } from '../table/tableList';
-import { tableHooks } from '../table/tableState';
+import { drawPointByGameMode } from '../table/points';
+import { getPlayerSitCount } from '../table/tableList';
 import { openBanList } from './banList';
 import { clearMasaUserList } from './blockList';
 import { resetSalonChat, salonChat } from './chatPanel';
 import { addColorSelectorToChatBar } from './nickColor';
-import { updateOzelCounter } from './privateMessages';
-import { getAvatar, setAvatarPicture } from './profile';
 import { istekYap, toggleRadio } from './radio';
-import { nickSort, puanSort, setUserListMod, showUserListTab, storeKnownAmounts } from './userList';
+import { nickSort, puanSort, showUserListTab } from './userList';
 
 /** Left edge of the radio buttons on the game screen. */
 const RADIO_LEFT = 670;
@@ -120,7 +118,7 @@ export function renderSalon(): void {
   if (avatar instanceof HTMLImageElement) setAvatarPicture(avatar, getAvatar(myData.avatar));
 
   updateSalonCounters();
-  updateOzelCounter();
+  hooks.updateOzelCounter();
 
   const banner = getSetting('salonText');
   const serverMsg = document.getElementById('serverMsg');
@@ -149,7 +147,7 @@ function onRoomRecord(fields: RecordFields): void {
   renderSalon();
   showUserListTab(0);
   setState(1);
-  tableHooks.clearSiras();
+  hooks.clearSiras();
 }
 
 // ---- Right panel ---------------------------------------------------------------------------
@@ -290,14 +288,7 @@ export function resetLobby(): void {
 }
 
 registerHandler('7', onRoomRecord);
-setLeaveHooks({ renderSalon });
-setRenderSalonHook(renderSalon);
-setUserListModHook(setUserListMod);
-// The user list keeps the known users' amounts that the table's points report; the points read
-// the user list's amount column, so the user list cannot import them back.
-setKnownUserAmountsHook(storeKnownAmounts);
-setRoomNameSource(getSalonAd);
-setSalonCountersHook(updateSalonCounters);
+provide({ renderSalon, getSalonAd, updateSalonCounters });
 
 if (typeof document !== 'undefined') {
   if (document.readyState === 'loading')

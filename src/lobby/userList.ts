@@ -10,11 +10,11 @@ import './userList.css';
 import { masaLog, salonLog, setSelectedTab } from '../core/chatLogs';
 import { decodeFlash, percentUnescape } from '../core/codecs';
 import { registerClientCommand, registerHandler, type RecordFields } from '../core/dispatcher';
+import { provide } from '../core/hooks';
 import { getReason } from '../core/messages';
 import { getPictureData, puanColor } from '../core/pictureCache';
 import { cssColor } from '../core/richText';
-import { myData } from '../core/session';
-import { setTableHooks } from '../table/tableState';
+import { getUserListMod, myData } from '../core/session';
 import { renderEngelusers, setMasaUser } from './blockList';
 import { refreshSelectedColor } from './nickColor';
 
@@ -38,8 +38,6 @@ interface UserListState {
   userData: Map<string, KnownUser>;
   /** The lobby list's rows by user id. */
   rows: Map<string, HTMLElement>;
-  /** `userListMod`: the amount column, 0 points, 1 chips. */
-  userListMod: number;
   sortMode: SortMode;
   /** `ascendList`: the direction of the last sort. */
   ascendList: boolean;
@@ -49,7 +47,6 @@ function freshUserList(): UserListState {
   return {
     userData: new Map(),
     rows: new Map(),
-    userListMod: 1,
     sortMode: 'puan',
     ascendList: false,
   };
@@ -60,14 +57,6 @@ const state: UserListState = freshUserList();
 const LIST_ID = 'userListSalon';
 const GOLD_LEVEL = 2;
 const GOLD_NICK = 'red';
-
-export function getUserListMod(): number {
-  return state.userListMod;
-}
-
-export function setUserListMod(mode: number): void {
-  state.userListMod = mode;
-}
 
 export function getSortMode(): SortMode {
   return state.sortMode;
@@ -215,7 +204,8 @@ export function addToUserList(user: KnownUser | undefined): void {
   nick.textContent = decodeFlash(user.nick);
   const colour = nickColour(user);
   if (colour !== null) nick.style.color = colour;
-  amount.textContent = miktarToText(state.userListMod === 0 ? user.puan : user.cip);
+  // The amount column (`userListMod`, the session's): points for guests, chips for members.
+  amount.textContent = miktarToText(getUserListMod() === 0 ? user.puan : user.cip);
   list.appendChild(row);
   state.rows.set(user.userid, row);
 }
@@ -369,12 +359,8 @@ export function onNickColorChange(userid: string, colour: string): void {
   if (user !== undefined) user.ncolor = colour;
 }
 
-/**
- * The known user's new amounts, as the table's points and chips report them. The lobby hands
- * this to the table's points: they read the amount column from here, so this module cannot
- * import them back.
- */
-export function storeKnownAmounts(userid: string, puan: string, cip: string): void {
+/** The known user's new amounts, as the table's points and chips report them. */
+function storeKnownAmounts(userid: string, puan: string, cip: string): void {
   const user = state.userData.get(userid);
   if (user === undefined) return;
   user.puan = puan;
@@ -398,9 +384,10 @@ registerClientCommand('0', onNickColorChange);
 
 /** The calls the table makes into the user list. */
 function provideUserListCalls(): void {
-  setTableHooks({
+  provide({
     showUserListTab,
     knownUserNick: (userid) => state.userData.get(userid)?.nick,
+    knownUserAmounts: storeKnownAmounts,
   });
 }
 

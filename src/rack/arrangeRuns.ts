@@ -10,7 +10,10 @@
 //
 // The steps: a rising run collection per colour and a cut into blocks; sets out of the
 // leftovers; runs of 11-12-13 completed with a spare 1; a second, falling collection of the
-// spare tiles whose falling runs are picked out as windows of three; the rest last.
+// spare tiles whose falling runs are picked out as windows of three; the rest last. They are
+// written here on texts, for any codes. A rack of the codes a deal hands out, which is nearly
+// every rack, is arranged by the same steps on numbers (plainArrangement.ts), several times
+// faster and to the same text; a test holds the two together.
 
 import { Replace } from '../core/codecs';
 import { getControl } from '../core/screens';
@@ -20,12 +23,12 @@ import {
   codeNumber,
   codeParts,
   type CodeParts,
-  countOf,
   isBlockWith,
   isKuculenBlog,
   plainTripleIsBlock,
   replaceOne,
 } from './blockCheck';
+import { placeOf, plainArrangement } from './plainArrangement';
 import { getSlotElement, moveToPointAnim, resetPosToTas, setPosToTas, slotId } from './rackModel';
 import {
   getSahte,
@@ -521,13 +524,29 @@ function addOneAfterThirteen(run: string, spare: TileHolder, info: OkeyInfo): st
 /**
  * The arrangement text of the rack's codes (in tile-name order) for the indicator: the first
  * pass's runs, the sets, the second pass's runs and windows, and last the remaining tiles,
- * joined by "|". Every code stands in it exactly once.
+ * joined by "|". Every code stands in it exactly once. A rack of the codes a deal hands out is
+ * arranged on numbers, to the same text; any other by the text steps.
  */
 export function arrangeRunsText(
   codes: readonly string[],
   indicator: string | null | undefined,
 ): string {
   const info = okeyInfo(indicator);
+  const plain = plainArrangement(codes, info, lastGood);
+  if (plain === undefined) return textStepsArrangement(codes, info);
+  lastGood = plain.lastGood;
+  return plain.text;
+}
+
+/** The arrangement text by the text steps, for any codes; `arrangeRunsText` gives the same. */
+export function arrangeRunsByTexts(
+  codes: readonly string[],
+  indicator: string | null | undefined,
+): string {
+  return textStepsArrangement(codes, okeyInfo(indicator));
+}
+
+function textStepsArrangement(codes: readonly string[], info: OkeyInfo): string {
   const first = cutRuns(collectRuns(codes, RISING_NUMBERS, info), info);
   first.leftoverCodes.push('');
   const { groups, rest } = setPass(first.leftoverCodes, info);
@@ -572,21 +591,35 @@ export interface Placement {
 export interface EntryList {
   readonly entries: readonly TileEntry[];
   readonly laid: Uint8Array;
+  /** The place of each entry's code in the table of codes (`placeOf`), -1 for another code. */
+  readonly places: Int8Array;
 }
 
 export function entryList(entries: readonly TileEntry[]): EntryList {
-  return { entries, laid: new Uint8Array(entries.length) };
+  const places = new Int8Array(entries.length);
+  entries.forEach((entry, i) => (places[i] = placeOf(entry.code)));
+  return { entries, laid: new Uint8Array(entries.length), places };
 }
 
 /** Takes the first entry with the code that is still left out of the entry list. */
 export function getIstakaTasByValue(code: string, list: EntryList): TileEntry | undefined {
-  const { entries, laid } = list;
+  return takeEntry(code, 0, code.length, list);
+}
+
+/**
+ * `getIstakaTasByValue` of the code that stands in the text from `from` to `to`. A code of the
+ * table is found by its place; only another text is compared as text.
+ */
+function takeEntry(text: string, from: number, to: number, list: EntryList): TileEntry | undefined {
+  const { entries, laid, places } = list;
+  const place = placeOf(text, from, to);
   for (let i = 0; i < entries.length; i++) {
+    if (laid[i] !== 0 || places[i] !== place) continue;
     const entry = entries[i] as TileEntry;
-    if (laid[i] === 0 && entry.code === code) {
-      laid[i] = 1;
-      return entry;
-    }
+    if (place < 0 && !(entry.code.length === to - from && text.startsWith(entry.code, from)))
+      continue;
+    laid[i] = 1;
+    return entry;
   }
   return undefined;
 }
@@ -601,33 +634,58 @@ export function taslariDizListe(
   list: EntryList,
   out: Placement[],
 ): number {
+  return layCodes(block, 0, block.length, start, list, out);
+}
+
+/**
+ * `taslariDizListe` of the block that stands in the text from `from` to `to`: the codes are read
+ * in place, as the pieces between its "," marks, so that no piece is cut out of the text.
+ */
+function layCodes(
+  text: string,
+  from: number,
+  to: number,
+  start: number,
+  list: EntryList,
+  out: Placement[],
+): number {
   let slot = start;
-  for (const code of block.split(',')) {
-    if (code === '') continue;
-    const entry = getIstakaTasByValue(code, list);
-    if (entry === undefined) continue;
-    out.push({ tile: entry.tile, slot });
-    slot += 1;
+  for (let at = from; at < to;) {
+    const comma = text.indexOf(',', at);
+    const end = comma < 0 || comma > to ? to : comma;
+    const entry = end > at ? takeEntry(text, at, end, list) : undefined;
+    if (entry !== undefined) out.push({ tile: entry.tile, slot: slot++ });
+    at = end + 1;
   }
   return slot;
+}
+
+/** The number of "," marks in the text from `from` to `to`. */
+function commasBetween(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let at = from; at < to; at++) if (text.charCodeAt(at) === 44) n += 1;
+  return n;
 }
 
 /**
  * The slots of an arrangement text for the rack's tiles, one empty slot between parts. A part
  * that would run past the first row's end starts the second row instead, unless it is the
- * first part or already starts there.
+ * first part or already starts there. The parts are those of the text split at "|", read in
+ * place.
  */
 export function layoutArrangement(text: string, tiles: readonly TileEntry[]): Placement[] {
   const list = entryList(tiles);
   const out: Placement[] = [];
   let slot = 0;
-  const parts = text.split('|');
-  for (let i = 0; i < parts.length; i++) {
-    const part = parts[i] as string;
-    if (part === '') continue;
-    const size = countOf(part, ',');
-    if (slot <= SECOND_ROW - 1 && slot + size >= SECOND_ROW + 1 && i >= 1) slot = SECOND_ROW;
-    slot = taslariDizListe(part, slot, list, out) + 1;
+  for (let from = 0, i = 0; from <= text.length; from++, i++) {
+    const bar = text.indexOf('|', from);
+    const to = bar < 0 ? text.length : bar;
+    if (to > from) {
+      const size = commasBetween(text, from, to);
+      if (slot <= SECOND_ROW - 1 && slot + size >= SECOND_ROW + 1 && i >= 1) slot = SECOND_ROW;
+      slot = layCodes(text, from, to, slot, list, out) + 1;
+    }
+    from = to;
   }
   return out;
 }

@@ -16,7 +16,6 @@
 import { exposeToShell } from '../core/native';
 import { getAndroidSdk, getScaleX, getScaleY } from '../core/scaling';
 import { getControl } from '../core/screens';
-import { setTouchHandlersHook } from '../core/startup';
 import {
   bringTas,
   getPosInteger,
@@ -31,13 +30,13 @@ import {
   SLOT_COUNT,
   setPosAnim,
   setPosToTas,
-  setRackHooks,
   slotId,
   stopAnimation,
   tasToPos,
   TILE_HEIGHT,
   TILE_WIDTH,
 } from './rackModel';
+import { hooks, provide } from '../core/hooks';
 
 export const OWN_PILE_ID = 'p2at';
 export const INDICATOR_ID = 'gostergeDiv';
@@ -125,34 +124,6 @@ export function getTasWidth(): number {
 
 export function getTasHeight(): number {
   return TILE_HEIGHT * getScaleY();
-}
-
-// ---- The turn actions' drop cases ------------------------------------------------------------
-
-/**
- * The three pile cases of a released rack tile, in the order they are tried. Each is called
- * only for a tile whose id begins with "tas" and that lies over that pile by `hitTest`.
- */
-export interface DropHooks {
-  /** Over the own discard pile; true when the tile was discarded (it is gone then). */
-  discard(tile: HTMLElement): boolean;
-  /** Over the indicator; true when the indicator case applies (the tile goes back to the
-   * slot in its `pos` attribute, whether or not the indicator is then shown). */
-  indicator(tile: HTMLElement): boolean;
-  /** Over the middle pile; true when the finish goes ahead (the tile goes back to the slot in
-   * its `pos` attribute). */
-  finish(tile: HTMLElement): boolean;
-}
-
-function idleDropHooks(): DropHooks {
-  return { discard: () => false, indicator: () => false, finish: () => false };
-}
-
-const dropHooks: DropHooks = idleDropHooks();
-
-/** The turn actions fill these (they use the drag state, so they cannot be imported here). */
-export function setDropHooks(changes: Partial<DropHooks>): void {
-  Object.assign(dropHooks, changes);
 }
 
 // ---- Pressing -------------------------------------------------------------------------------
@@ -406,10 +377,10 @@ export function onTasRelease(): void {
   let hit = getLastTouch(tile);
   lastSelectedTas = tile;
   if (tile.id.startsWith('tas')) {
-    if (hitTest(tile, getControl(OWN_PILE_ID)) && dropHooks.discard(tile)) return;
+    if (hitTest(tile, getControl(OWN_PILE_ID)) && hooks.tasAtDrop(tile)) return;
     const backToPos = (): HTMLElement | null => getSlotElement(tile.getAttribute('pos'));
-    if (hitTest(tile, getControl(INDICATOR_ID)) && dropHooks.indicator(tile)) hit = backToPos();
-    if (hitTest(tile, getControl(MIDDLE_PILE_ID)) && dropHooks.finish(tile)) hit = backToPos();
+    if (hitTest(tile, getControl(INDICATOR_ID)) && hooks.gostergeDrop(tile)) hit = backToPos();
+    if (hitTest(tile, getControl(MIDDLE_PILE_ID)) && hooks.bitirDrop(tile)) hit = backToPos();
   }
   const ownSlot = tasToPos(tile.id);
   const own = getSlotElement(ownSlot);
@@ -529,15 +500,15 @@ function forgetAll(): void {
   pendingMove = null;
 }
 
-setRackHooks({
+provide({
   tilePressed: (tile) => onTilePressed(tile),
   tileReleased: () => onTasReleaseTimer(),
   placementStarted: () => clearLastPressed(),
   // Tile ids are given again to new tiles, so a removed tile leaves nothing of it behind.
   tileDeleted: (id) => forgetTile(id),
   rackCleared: () => forgetAll(),
+  initToucher,
 });
-setTouchHandlersHook(initToucher);
 exposeToShell('onTouchMoveFromAndroid', onTouchMoveFromAndroid);
 
 /** Back to a fresh page (tests); the listeners stay installed. */
@@ -548,5 +519,4 @@ export function resetDragDrop(): void {
   offsetY = 0;
   if (moveFrame !== undefined) cancelAnimationFrame(moveFrame);
   moveFrame = undefined;
-  Object.assign(dropHooks, idleDropHooks());
 }

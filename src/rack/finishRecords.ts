@@ -17,7 +17,7 @@ import {
   setTasValue,
 } from './rackModel';
 import { getSahte } from './tileCodes';
-import { setChkElHook } from './turnActions';
+import { provide } from '../core/hooks';
 
 /** Slot numbers whose entries the cleanup looks at; only p0 to p27 have a slot element. */
 const CLEANUP_LAST_SLOT = 40;
@@ -182,4 +182,4 @@ export function chkEl(tur: 0 | 1): void {
   send(cut);
 }
 
-setChkElHook(chkEl);
+provide({ chkEl });

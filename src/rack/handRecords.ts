@@ -38,9 +38,9 @@ import {
   removeTasValue,
   removeTasToPos,
 } from './rackModel';
+import { FULL_HAND } from './turnActions';
 import {
   clearTasCektim,
-  FULL_HAND,
   getLastAtilanTasVal,
   getTasAttim,
   getTasCektimmi,
@@ -48,7 +48,7 @@ import {
   isDiscardRestored,
   markDiscardRestored,
   setTasAldim,
-} from './turnActions';
+} from '../table/turnFlags';
 
 /** A dealt hand this short or this long is reported to the server with "elrefresh". */
 const SHORT_HAND_MIN = 5;

@@ -10,9 +10,9 @@
 
 import './rack.css';
 import { androidTost } from '../core/toasts';
-import { getControl, setClearRackHook } from '../core/screens';
-import { setTableHooks } from '../table/tableState';
+import { getControl } from '../core/screens';
 import { settas } from '../table/tilePainter';
+import { hooks, provide } from '../core/hooks';
 
 export const SLOT_COUNT = 28;
 export const ROW_LENGTH = 14;
@@ -156,40 +156,6 @@ export function getFreePos(): number {
   return SLOT_COUNT - 1;
 }
 
-// ---- What the dragging adds to each tile ----------------------------------------------------
-
-/** The calls that the dragging makes into the rack, and the rack into the dragging. */
-export interface RackHooks {
-  /** The press on a tile. */
-  tilePressed(tile: HTMLElement, ev: MouseEvent): void;
-  /** The release on a tile. */
-  tileReleased(tile: HTMLElement, ev: MouseEvent): void;
-  /** A placement animation starts on a tile. */
-  placementStarted(tile: HTMLElement): void;
-  /** A tile is being removed (its element, when it exists). */
-  tileDeleted(id: string, tile: HTMLElement | null): void;
-  /** Every tile has been removed. */
-  rackCleared(): void;
-}
-
-function idleRackHooks(): RackHooks {
-  const none = (): void => undefined;
-  return {
-    tilePressed: none,
-    tileReleased: none,
-    placementStarted: none,
-    tileDeleted: none,
-    rackCleared: none,
-  };
-}
-
-const rackHooks: RackHooks = idleRackHooks();
-
-/** The dragging fills these when it loads; until then a call does nothing. */
-export function setRackHooks(changes: Partial<RackHooks>): void {
-  Object.assign(rackHooks, changes);
-}
-
 // ---- Placement animations -------------------------------------------------------------------
 
 interface Slide {
@@ -275,7 +241,7 @@ export function setPosAnim(tile: HTMLElement | null, slot: HTMLElement | null): 
   const target = slotTarget(slot);
   if (target === null) return;
   finishAnimation(tile);
-  rackHooks.placementStarted(tile);
+  hooks.placementStarted(tile);
   slides.set(tile, {
     fromLeft: styleNumber(tile.style.left),
     fromTop: styleNumber(tile.style.top),
@@ -337,8 +303,8 @@ export function createTas(code: string, slot?: string | null): string {
   const tile = document.createElement('div');
   tile.id = id;
   tile.setAttribute('name', id);
-  tile.addEventListener('mousedown', (ev) => rackHooks.tilePressed(tile, ev));
-  tile.addEventListener('mouseup', (ev) => rackHooks.tileReleased(tile, ev));
+  tile.addEventListener('mousedown', (ev) => hooks.tilePressed(tile, ev));
+  tile.addEventListener('mouseup', (ev) => hooks.tileReleased(tile, ev));
   settas(tile, code);
   tile.setAttribute('pos', target);
   setPosToTas(target, id);
@@ -360,7 +326,7 @@ export function deleteTas(tile: string): void {
   if (!isEmptyEntry(slot) && posToTasMap.get(slot as string) === tile)
     posToTasMap.set(slot as string, '');
   const el = getControl(tile);
-  rackHooks.tileDeleted(tile, el);
+  hooks.tileDeleted(tile, el);
   if (el === null) return;
   el.setAttribute('tasno', '');
   stopAnimation(el);
@@ -381,7 +347,7 @@ export function deleteAllTas(): void {
   posToTasMap = new Map();
   tasToPosMap = new Map();
   tasValuesMap = new Map();
-  rackHooks.rackCleared();
+  hooks.rackCleared();
 }
 
 function replaceAll(text: string, from: string, to: string): string {
@@ -423,10 +389,9 @@ export function getTasCount(): number {
 // ---- Wiring ---------------------------------------------------------------------------------
 
 // Leaving the table screen, a new game and giving up the own seat empty the rack.
-setClearRackHook(deleteAllTas);
-setTableHooks({ deleteAllTas });
+provide({ deleteAllTas });
 
-/** Back to a fresh page (tests): no tiles, empty maps, fresh counters, idle hooks. */
+/** Back to a fresh page (tests): no tiles, empty maps and fresh counters. */
 export function resetRack(): void {
   for (let n = 0; n <= MAX_TAS_NUMBER; n++) getControl(tasId(n))?.remove();
   posToTasMap = new Map();

@@ -4,10 +4,11 @@
 // corrects the rack afterwards with its own records.
 //
 // The actions come from a press or tap on a pile, or from a rack tile dropped on a pile (the
-// drag code hands the drop over through its drop hooks).
+// drag code hands the drop over through the late-bound drop calls).
 
 import './turnActions.css';
 import { trace } from '../core/debug';
+import { hooks, provide } from '../core/hooks';
 import { buildRecord } from '../core/records';
 import { bringToFront, getControl, hideDIV, showDIV } from '../core/screens';
 import { playSound } from '../core/sounds';
@@ -15,15 +16,16 @@ import { send } from '../core/stream';
 import { androidTost } from '../core/toasts';
 import { onTasAl } from '../table/otherMoves';
 import { CHIP_TABLE, getTableState, playersOK, updateTableState } from '../table/tableState';
-import { setLeaveHooks } from '../table/leaveTable';
 import { settas } from '../table/tilePainter';
 import {
-  forgetLastDraggedTas,
-  getLastDraggedTas,
-  hitTest,
-  setDropHooks,
-  setdraggable,
-} from './dragDrop';
+  clearTurnFlags,
+  getTasAldim,
+  markDiscarded,
+  markDrawn,
+  setSiraBendemi,
+  setTasAldim,
+} from '../table/turnFlags';
+import { forgetLastDraggedTas, getLastDraggedTas, hitTest, setdraggable } from './dragDrop';
 import { bringTas, createTas, deleteTas, getTasCount } from './rackModel';
 
 /** What a drop on the piles did with the released tile. */
@@ -48,96 +50,6 @@ const LEFT_PILE = 'p1at';
 const OWN_PILE = 'p2at';
 const INDICATOR = 'gostergeDiv';
 const TUR_DIALOG = 'turdeDiv';
-
-// The per-turn flags; the start of the player's own turn clears them.
-let tasAldim = false;
-let tasCektimmi = 0;
-let tasCektimVal = '';
-let tasAttim = false;
-let lastAtilanTasVal = '';
-// Whether a correction has already put this turn's discard back on the rack.
-let discardRestored = false;
-
-/** The player took the left discard this turn. */
-export function getTasAldim(): boolean {
-  return tasAldim;
-}
-
-export function setTasAldim(took: boolean): void {
-  tasAldim = took;
-}
-
-/** 1 after the player drew this turn, else 0. */
-export function getTasCektimmi(): number {
-  return tasCektimmi;
-}
-
-/** The code of the tile drawn this turn; empty when none. */
-export function getTasCektimVal(): string {
-  return tasCektimVal;
-}
-
-/** Forgets this turn's draw. */
-export function clearTasCektim(): void {
-  tasCektimmi = 0;
-  tasCektimVal = '';
-}
-
-/** The player discarded this turn. */
-export function getTasAttim(): boolean {
-  return tasAttim;
-}
-
-/** The code of this turn's discard; empty when none. */
-export function getLastAtilanTasVal(): string {
-  return lastAtilanTasVal;
-}
-
-/** Whether a correction has already put this turn's discard back on the rack. */
-export function isDiscardRestored(): boolean {
-  return discardRestored;
-}
-
-/** Marks this turn's discard as put back, so that no later correction makes it twice. */
-export function markDiscardRestored(): void {
-  discardRestored = true;
-}
-
-// The finish records live in their own module, which hands its `chkEl` over when it loads;
-// until then a finish sends nothing.
-let chkElHook: (tur: 0 | 1) => void = () => undefined;
-
-/** Where a finish goes: the function that sends the finish records with the tur flag. */
-export function setChkElHook(fn: (tur: 0 | 1) => void): void {
-  chkElHook = fn;
-}
-
-function chkEl(tur: 0 | 1): void {
-  chkElHook(tur);
-}
-
-/** It is the player's turn. */
-export function getSiraBendemi(): boolean {
-  return getTableState().siraBendemi;
-}
-
-export function setSiraBendemi(mine: boolean): void {
-  updateTableState({ siraBendemi: mine });
-}
-
-function clearFlags(): void {
-  tasAldim = false;
-  clearTasCektim();
-  tasAttim = false;
-  lastAtilanTasVal = '';
-  discardRestored = false;
-}
-
-/** The start of the player's own turn: every per-turn flag cleared, the turn the player's. */
-export function resetTurnFlags(): void {
-  clearFlags();
-  setSiraBendemi(true);
-}
 
 // ---- Reading the table and the rack ------------------------------------------------------
 
@@ -183,9 +95,7 @@ function discardTile(tile: HTMLElement, code: string): boolean {
   playSound('tasAt');
   updateTableState({ masaGosterildi: 1 });
   try {
-    tasAttim = true;
-    lastAtilanTasVal = code;
-    discardRestored = false;
+    markDiscarded(code);
     send(record);
     settas(getControl(OWN_PILE), code);
     deleteTas(tile.id);
@@ -260,7 +170,7 @@ function createDraggedTile(code: string, raise: (tile: HTMLElement) => void): vo
  */
 export function onTasCekPress(): void {
   const state = getTableState();
-  if (!state.siraBendemi || !state.oturdum || state.misafirMod || tasAldim) return;
+  if (!state.siraBendemi || !state.oturdum || state.misafirMod || getTasAldim()) return;
   if (!playersOK()) {
     androidTost(TOAST_DRAW_SHORT_TABLE);
     return;
@@ -273,8 +183,7 @@ export function onTasCekPress(): void {
     }
     send('11||x||');
     createDraggedTile(code, bringTas);
-    tasCektimVal = code;
-    tasCektimmi = 1;
+    markDrawn(code);
     return;
   }
   const tile = existingTile(getLastDraggedTas());
@@ -284,14 +193,14 @@ export function onTasCekPress(): void {
 /** Press on the left player's pile: take its top tile onto the rack. */
 export function onAlTasPress(): void {
   const state = getTableState();
-  if (!state.oturdum || state.misafirMod || !state.siraBendemi || tasAldim) return;
+  if (!state.oturdum || state.misafirMod || !state.siraBendemi || getTasAldim()) return;
   if (!playersOK()) {
     androidTost(TOAST_TAKE_SHORT_TABLE);
     return;
   }
   const code = tileCode(getControl(LEFT_PILE));
   if (getTasCount() >= FULL_HAND || code === '') return;
-  tasAldim = true;
+  setTasAldim(true);
   send('12||xx||||||');
   createDraggedTile(code, bringToFront);
   onTasAl(2);
@@ -367,19 +276,19 @@ export function finishWith(code: string): void {
     showDIV(TUR_DIALOG);
     return;
   }
-  chkEl(0);
+  hooks.chkEl(0);
 }
 
 /** The tur dialog's "normal bitis": finish with tur 1. */
 export function turNormalBitis(): void {
   hideDIV(TUR_DIALOG);
-  chkEl(1);
+  hooks.chkEl(1);
 }
 
 /** The tur dialog's "turde": finish with tur 0. */
 export function turTurde(): void {
   hideDIV(TUR_DIALOG);
-  chkEl(0);
+  hooks.chkEl(0);
 }
 
 // ---- Wiring ----------------------------------------------------------------------------
@@ -411,11 +320,9 @@ if (typeof document !== 'undefined') {
   document.addEventListener('click', onClick);
 }
 
-setDropHooks({ discard: tasAtDrop, indicator: gostergeDrop, finish: bitirDrop });
-// Giving up the own seat forgets this turn's take.
-setLeaveHooks({ clearTakeFlag: () => setTasAldim(false) });
+provide({ tasAtDrop, gostergeDrop, bitirDrop });
 
 /** Back to the values of a fresh page (tests). */
 export function resetTurnActions(): void {
-  clearFlags();
+  clearTurnFlags();
 }

@@ -8,9 +8,7 @@ import { registerClientCommand, registerHandler, type RecordFields } from '../co
 import { messageLine } from '../core/messages';
 import { confirmAlert, nullFunction, showNotification } from '../core/notices';
 import { decorated, fragment } from '../core/richText';
-import { setTableBackSource } from '../core/scaling';
 import { showCanvas } from '../core/screens';
-import { setQuickLeaveOfferHook } from '../core/serverNotices';
 import { getState } from '../core/session';
 import { settingNumber } from '../core/settings';
 import { send } from '../core/stream';
@@ -25,55 +23,37 @@ import {
   setMisafirMod,
   setMyPos,
   setOturdum,
-  setTableHooks,
-  tableHooks,
 } from './tableState';
+import { hooks, provide } from '../core/hooks';
+import { setTasAldim } from './turnFlags';
 
 export const ASK_TABLE_EXIT = 'Masadan ayrılmak istediğinize Eminmisiniz?';
 export const QUICK_LEAVE_START_TEXT = 'Yeni oyun 5 saniye sonra başlayacak..';
 
-/** What leaving asks of features built later: the lobby's redraw, the rack and the block list. */
-export interface LeaveHooks {
-  renderSalon(): void;
-  /** Clears the rack's take flag when the own seat is given up. */
-  clearTakeFlag(): void;
-  /** Forgets the table's users in the block list and hides its panel. */
-  clearTableBlockList(): void;
-}
-
-const leaveHooks: LeaveHooks = {
-  renderSalon: () => undefined,
-  clearTakeFlag: () => undefined,
-  clearTableBlockList: () => undefined,
-};
-
-export function setLeaveHooks(changes: Partial<LeaveHooks>): void {
-  Object.assign(leaveHooks, changes);
-}
-
 /** `gotoLobby`: tells the server the player leaves and shows the lobby; the seat flags stay. */
 export function gotoLobby(): void {
   send('9||');
-  tableHooks.showUserListTab(0);
+  hooks.showUserListTab(0);
   // The screen switch also hides the player menu and empties the rack.
   showCanvas('salonView');
   send('3||');
-  leaveHooks.renderSalon();
+  hooks.renderSalon();
 }
 
 /** `salogaGit`: gives up the own seat, empties the table view and goes to the room. */
 export function salogaGit(): void {
   setOturdum(false);
   setMisafirMod(true);
-  leaveHooks.clearTakeFlag();
+  // This turn's take is forgotten with the seat.
+  setTasAldim(false);
   setMyPos(0);
   send('9||');
   clearSits();
-  tableHooks.clearSiras();
+  hooks.clearSiras();
   showCanvas('salonCanvas');
   hideMasaHizliKalk();
-  leaveHooks.clearTableBlockList();
-  tableHooks.deleteAllTas();
+  hooks.clearTableBlockList();
+  hooks.deleteAllTas();
   send('3||');
 }
 
@@ -199,13 +179,7 @@ registerClientCommand('6', () => {
   salogaGit();
 });
 
-setQuickLeaveOfferHook(onNextGameAnnounced);
-setTableHooks({ hideMasaHizliKalk });
-setTableBackSource({
-  isSeated: getOturdum,
-  gameCanRun: playersOK,
-  leaveTable: salogaGit,
-});
+provide({ onNextGameAnnounced, hideMasaHizliKalk, getOturdum, playersOK, salogaGit });
 
 /** Back to a fresh page (tests). */
 export function resetLeaveTable(): void {

@@ -3,11 +3,9 @@
 // JSON updates and the login answer redraw.
 
 import { moneyFormat } from '../core/codecs';
-import { setDrawPointByGameModeHook } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
-import { setOwnChipsUpdate, setOwnPointsUpdate } from '../core/ownAmounts';
-import { getState, myData } from '../core/session';
-import { getUserListMod } from '../lobby/userList';
+import { provide, hooks } from '../core/hooks';
+import { getState, getUserListMod, myData } from '../core/session';
 import {
   BOXES,
   getPlayer,
@@ -20,16 +18,6 @@ import {
 } from './tableState';
 
 const OWN_BOX: ScreenBox = 2;
-
-/** The known users' stored amounts, kept by the user list; as text, as the list holds them. */
-export type KnownUserAmounts = (userid: string, puan: string, cip: string) => void;
-
-let knownUserAmounts: KnownUserAmounts = () => undefined;
-
-/** The user list stores a user's new amounts in its known users through this. */
-export function setKnownUserAmountsHook(fn: KnownUserAmounts): void {
-  knownUserAmounts = fn;
-}
 
 function setText(id: string, text: string): void {
   const el = document.getElementById(id);
@@ -64,15 +52,14 @@ export function drawPointByGameMode(): void {
   setText('gameHeaderPuan', moneyFormat(chips ? myData.cip : myData.puan));
 }
 
-function onOwnPoints(points: number): void {
-  myData.puan = points;
+/** The own points changed (the server's update has stored them): the header shows them. */
+function onOwnPoints(): void {
   setText('gameHeaderNick', myData.nick);
   drawPointByGameMode();
 }
 
 /** The own chips; a seated player at a chip table also sees them in the own box at once. */
 function onOwnChips(chips: number): void {
-  myData.cip = chips;
   drawPointByGameMode();
   const state = getTableState();
   if (getState() === 2 && state.oturdum && isChipTable())
@@ -108,7 +95,7 @@ export function updateGlobalPuanById(
     myData.puan = amount(puan);
     myData.cip = amount(cip);
   }
-  knownUserAmounts(userid, puan, cip);
+  hooks.knownUserAmounts(userid, puan, cip);
   const shown = moneyFormat(getUserListMod() === 0 ? amount(puan) : amount(cip));
   for (const cell of document.querySelectorAll<HTMLElement>('.uListRow2')) {
     const row = cell.parentElement;
@@ -181,11 +168,4 @@ registerHandler('23', onTablePoints);
 registerHandler('9p', onSeatPoints);
 registerHandler('9c', onSeatChips);
 registerHandler('rcl', onRefreshAmounts);
-setOwnPointsUpdate(onOwnPoints);
-setOwnChipsUpdate(onOwnChips);
-setDrawPointByGameModeHook(drawPointByGameMode);
-
-/** Back to a fresh page (tests). */
-export function resetPoints(): void {
-  knownUserAmounts = () => undefined;
-}
+provide({ onOwnPoints, onOwnChips, drawPointByGameMode });

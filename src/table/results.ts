@@ -13,7 +13,6 @@ import { bringToFront, hideDIV, isShown, showDIV, showDIVNormal } from '../core/
 import { playSound } from '../core/sounds';
 import { send } from '../core/stream';
 import { androidTost } from '../core/toasts';
-import { getAvatar, setAvatarPicture } from '../lobby/profile';
 import { gotoLobby } from './leaveTable';
 import { int } from './numbers';
 import { getNickFromPos } from './seats';
@@ -24,11 +23,12 @@ import {
   getTableState,
   isChipTable,
   readNumber,
-  tableHooks,
   updateTableState,
   type ScreenBox,
 } from './tableState';
 import { ANNOUNCE_COLOR } from './tableView';
+import { hooks } from '../core/hooks';
+import { getAvatar, setAvatarPicture } from '../core/avatars';
 
 export const BLINK_MS = 2000;
 export const CENTER_NOTICE_MS = 5000;
@@ -314,7 +314,7 @@ function readPieces(list: string | undefined): StatPiece[] {
 function onWinStats(fields: RecordFields): void {
   const inner = control('kazananInner');
   inner?.replaceChildren();
-  tableHooks.hideMasaInfoDialog();
+  hooks.hideMasaInfoDialog();
   for (const { box, amount } of readPieces(fields[1])) {
     if (!boxIsEmpty(box)) inner?.append(winnerRow(box, true));
     showBubble(box, amount);
@@ -323,7 +323,7 @@ function onWinStats(fields: RecordFields): void {
     if (!boxIsEmpty(box)) inner?.append(winnerRow(box, false));
     showBubble(box, -int(amount));
   }
-  tableHooks.hideMasaInfoDialog();
+  hooks.hideMasaInfoDialog();
   kazananShow();
   kazananHideAfter(WINNERS_MS);
 }

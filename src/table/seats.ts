@@ -12,7 +12,6 @@ import { buildRecord } from '../core/records';
 import { hideDIV, showDIVNormal } from '../core/screens';
 import { myData } from '../core/session';
 import { send } from '../core/stream';
-import { DEFAULT_AVATAR, getAvatar, setAvatarPicture } from '../lobby/profile';
 import { Int } from './numbers';
 import {
   BOXES,
@@ -29,12 +28,13 @@ import {
   setOturdum,
   setPlayer,
   setTurn,
-  tableHooks,
   type PlayerEntry,
   type ScreenBox,
   type ServerSeat,
 } from './tableState';
 import { drawAtilanlar, getAtilanlar, resetAtilanlar, setAtilanlar } from './tilePainter';
+import { hooks } from '../core/hooks';
+import { DEFAULT_AVATAR, getAvatar, setAvatarPicture } from '../core/avatars';
 
 export { getRealPos } from './tableState';
 
@@ -160,7 +160,7 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
   if (Int(entry.seviye) >= 2) boxControl('pbox', box)?.classList.add(GOLD_FRAME_CLASS);
   else hideBadge(box);
   refreshSits();
-  tableHooks.playerGift(box, entry.giftid);
+  hooks.playerGift(box, entry.giftid);
 }
 
 /** Empties a box that its player left. */
@@ -172,7 +172,7 @@ export function clearPlayer(box: ScreenBox): void {
   setText(boxControl('playerPuan', box), '');
   hideBadge(box);
   showDefaultAvatar(box);
-  tableHooks.playerGiftClear(box);
+  hooks.playerGiftClear(box);
   if (isSeated()) {
     showDIVNormal('pInvite' + box);
   } else {
@@ -256,8 +256,8 @@ function turnToOwnSeat(seat: ServerSeat): void {
   drawAtilanlar();
   const turnBox = getRealPos(seat, state.curSira) ?? null;
   setTurn(state.curSira, turnBox);
-  if (turnBox !== null) tableHooks.setSiraPlayer(turnBox);
-  else tableHooks.clearSiras();
+  if (turnBox !== null) hooks.setSiraPlayer(turnBox);
+  else hooks.clearSiras();
 }
 
 /** A player sits down: "9" (seat, table points, player) and "13" (seat, -, table points, player). */
@@ -278,7 +278,7 @@ function onPlayerSit(seatField: string, tablePoints: string, info: string): void
 }
 
 function leaveLine(userid: string): void {
-  const nick = tableHooks.knownUserNick(userid);
+  const nick = hooks.knownUserNick(userid);
   if (nick !== undefined && nick !== '') masaLog(getReason('19', nick));
 }
 
@@ -297,7 +297,7 @@ function onPlayerStand(fields: RecordFields): void {
     setMisafirMod(true);
     setOturdum(false);
     refreshSits();
-    tableHooks.deleteAllTas();
+    hooks.deleteAllTas();
     resetAtilanlar();
   }
 }
@@ -306,10 +306,10 @@ function onPlayerStand(fields: RecordFields): void {
 function onUserLeave(fields: RecordFields): void {
   const userid = fields[1] ?? '';
   if (userid === '') return;
-  tableHooks.removeMasaUser(userid);
+  hooks.removeMasaUser(userid);
   clearBoxesOf(userid);
   leaveLine(userid);
-  tableHooks.renderEngelusers();
+  hooks.renderEngelusers();
 }
 
 // ---- The sit and invite buttons -------------------------------------------------------------
@@ -339,10 +339,10 @@ function onTableClick(event: Event): void {
   if (sitBox !== undefined) return onClickSit(sitBox);
   const invite = event.target.closest('[data-invite-box]');
   if (invite !== null && boxOf(invite, 'data-invite-box') !== undefined)
-    return tableHooks.openPlayerInvite();
+    return hooks.openPlayerInvite();
   const avatar = event.target.closest('[data-avatar-box]');
   const avatarBox = avatar === null ? undefined : boxOf(avatar, 'data-avatar-box');
-  if (avatarBox !== undefined) tableHooks.showIngamePlayerMenu(avatarBox);
+  if (avatarBox !== undefined) hooks.showIngamePlayerMenu(avatarBox);
 }
 
 document.addEventListener('click', onTableClick);

@@ -11,13 +11,13 @@
 import './tableList.css';
 import { decodeFlash, moneyFormat } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
-import { setWatchTableAction } from '../core/chatLogs';
 import { showNotification } from '../core/notices';
 import { buildRecord } from '../core/records';
 import { lineBreak, setPictureSource } from '../core/richText';
 import { getState, myData } from '../core/session';
 import { send } from '../core/stream';
 import { getOyunBilgi } from './tableView';
+import { hooks, provide } from '../core/hooks';
 
 /** How long after a list end new items are only stored, not drawn. */
 export const RENDER_DELAY_MS = 5000;
@@ -44,12 +44,6 @@ const shownSpectators = new Map<string, string>();
 const spectatingClosed = new Map<string, boolean>();
 
 let masaListRenderComplete = false;
-let countersHook: () => void = () => undefined;
-
-/** The lobby recomputes its counters through this after each drawn item and seat change. */
-export function setSalonCountersHook(fn: () => void): void {
-  countersHook = fn;
-}
 
 export function isTableNumber(text: string | undefined): text is string {
   return text !== undefined && /^[0-9]+$/.test(text);
@@ -291,7 +285,7 @@ function TmasaListUpdate(fields: readonly string[]): void {
       info.append(getOyunBilgi(Number(field(9)), Number(field(10)), Number(field(13))));
     }
   }
-  countersHook();
+  hooks.updateSalonCounters();
 }
 
 // ---- The list records --------------------------------------------------------------------
@@ -303,7 +297,7 @@ function onListStart(): void {
   shownSpectators.clear();
   spectatingClosed.clear();
   document.getElementById('masaListPanel')?.replaceChildren();
-  countersHook();
+  hooks.updateSalonCounters();
 }
 
 /** Record "4": kept under its table number; drawn at once only after the first list. */
@@ -357,7 +351,7 @@ function onSeatEvent(masa: string, nick: string, seat: string): void {
     seats.set(seat, shown);
     if (itemOf(masa)) showSeat(masa, seat, shown);
   }
-  countersHook();
+  hooks.updateSalonCounters();
 }
 
 /** The shown list without any entry of exactly that name. */
@@ -501,7 +495,7 @@ registerHandler('3', onListStart);
 registerHandler('4', onListItem);
 registerHandler('5', masaListeSonu);
 registerHandler('6', onListChange);
-setWatchTableAction(onSeyirClickCagri);
+provide({ onSeyirClickCagri });
 
 if (typeof document !== 'undefined') {
   if (document.readyState === 'loading')

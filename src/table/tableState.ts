@@ -279,83 +279,6 @@ export function playersOK(): boolean {
   return state.masaZamanli === 1 ? count >= 2 : count === 4;
 }
 
-// ---- Calls into features built later ------------------------------------------------------
-
-/**
- * What the table asks of the rack, the turn marker, the owner controls, the menus, the chat,
- * the private messages, the user list, the block list and the seat gifts. Each of those
- * modules sets its own with `setTableHooks`; until then a call does nothing.
- */
-export interface TableHooks {
-  /** Removes every tile from the rack. */
-  deleteAllTas(): void;
-  /** Stops the turn countdown and hides the four markers. */
-  clearSiras(): void;
-  /** Puts the turn marker on a box. */
-  setSiraPlayer(box: ScreenBox): void;
-  /** Hides the quick-leave box of chip tables and stops its count. */
-  hideMasaHizliKalk(): void;
-  showMasaInfoDialog(): void;
-  hideMasaInfoDialog(): void;
-  /** Switches the user list to a tab (0 room, 1 table). */
-  showUserListTab(tab: number): void;
-  /** Shows or hides the owner's buttons and sets their marks from the table state. */
-  refMasaKilit(): void;
-  /** Switches the chat input to the table. */
-  masaChat(): void;
-  /** Closes the table's chat panel. */
-  closeChatss(): void;
-  /** Refreshes the private-message counters. */
-  updateOzelCounter(): void;
-  /** The nick of a known user of the room, if any. */
-  knownUserNick(userid: string): string | undefined;
-  /** Shows the gift of a player who sat down. */
-  playerGift(box: ScreenBox, giftid: string): void;
-  /** Clears the gift of a seat that a player left. */
-  playerGiftClear(box: ScreenBox): void;
-  /** Forgets a user who left the table, for the table's block list. */
-  removeMasaUser(userid: string): void;
-  /** Redraws the table's block list. */
-  renderEngelusers(): void;
-  /** A tap on a box's avatar: the player menu. */
-  showIngamePlayerMenu(box: ScreenBox): void;
-  /** The invite button of an empty box. */
-  openPlayerInvite(): void;
-}
-
-function idleHooks(): TableHooks {
-  const none = (): void => undefined;
-  return {
-    deleteAllTas: none,
-    clearSiras: none,
-    setSiraPlayer: none,
-    hideMasaHizliKalk: none,
-    showMasaInfoDialog: none,
-    hideMasaInfoDialog: none,
-    showUserListTab: none,
-    refMasaKilit: none,
-    masaChat: none,
-    closeChatss: none,
-    updateOzelCounter: none,
-    knownUserNick: () => undefined,
-    playerGift: none,
-    playerGiftClear: none,
-    removeMasaUser: none,
-    renderEngelusers: none,
-    showIngamePlayerMenu: none,
-    openPlayerInvite: none,
-  };
-}
-
-const hooks: TableHooks = idleHooks();
-
-/** The table's calls into later features; read-only for callers. */
-export const tableHooks: Readonly<TableHooks> = hooks;
-
-export function setTableHooks(changes: Partial<TableHooks>): void {
-  Object.assign(hooks, changes);
-}
-
 // ---- Reading record fields ------------------------------------------------------------------
 
 /**
@@ -372,9 +295,4 @@ export function readNumber(field: string | undefined): number {
 export function resetTableState(): void {
   Object.assign(state, freshState());
   for (const box of BOXES) players[box] = emptyPlayerEntry();
-}
-
-/** Every hook back to doing nothing (tests). */
-export function resetTableHooks(): void {
-  Object.assign(hooks, idleHooks());
 }

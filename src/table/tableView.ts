@@ -19,10 +19,10 @@ import {
   isChipTable,
   readNumber,
   setTurn,
-  tableHooks,
   updateTableState,
 } from './tableState';
 import { drawAtilanlar, parseAtilanlar, resetAtilanlar, settas } from './tilePainter';
+import { hooks } from '../core/hooks';
 
 /** Colour of the table's announcements in the table log. */
 export const ANNOUNCE_COLOR = 'FF6600';
@@ -87,28 +87,28 @@ export function renderMasa(DONTRESET = false): void {
   setText('tasCounter', String(state.masaYerTasIndex));
   parseAtilanlar(state.masaAtilanlar);
   drawAtilanlar();
-  if (state.masaSira !== null) tableHooks.setSiraPlayer(state.masaSira);
-  if (!DONTRESET) tableHooks.showMasaInfoDialog();
-  tableHooks.refMasaKilit();
+  if (state.masaSira !== null) hooks.setSiraPlayer(state.masaSira);
+  if (!DONTRESET) hooks.showMasaInfoDialog();
+  hooks.refMasaKilit();
   refreshMasaSahip();
-  tableHooks.masaChat();
-  tableHooks.closeChatss();
+  hooks.masaChat();
+  hooks.closeChatss();
   hideDIV('inviteConfirmDialog');
   hideDIV('gameHeader');
-  tableHooks.updateOzelCounter();
+  hooks.updateOzelCounter();
   hideDIV('userListMenu');
   // Spectators of chip tables never see the table-info dialog.
-  if (state.misafirMod && isChipTable()) tableHooks.hideMasaInfoDialog();
+  if (state.misafirMod && isChipTable()) hooks.hideMasaInfoDialog();
 }
 
 /** "8||NG||": a new game at the same table; only the piles, the rack and the dialogs change. */
 function onNewGame(): void {
   updateTableState({ masaTurDenildi: 0, masaGosterildi: 0, masaAtilanlar: '' });
-  tableHooks.deleteAllTas();
+  hooks.deleteAllTas();
   resetAtilanlar();
   hideDIV('turDiv');
-  tableHooks.hideMasaHizliKalk();
-  tableHooks.hideMasaInfoDialog();
+  hooks.hideMasaHizliKalk();
+  hooks.hideMasaInfoDialog();
 }
 
 /** "8": the table record, fields 1 to 20. */
@@ -142,16 +142,16 @@ function onTableRecord(fields: RecordFields): void {
     masaOkeyCip: readNumber(field(20)),
   });
   setTurn(curSira, getRealPos(getTableState().myPos, curSira) ?? null);
-  tableHooks.clearSiras();
+  hooks.clearSiras();
   if (getState() !== 2) {
     setState(2);
-    tableHooks.showUserListTab(1);
+    hooks.showUserListTab(1);
     showCanvas('oyunCanvas');
     renderMasa(false);
   } else {
     renderMasa(true);
   }
-  if (!isChipTable()) tableHooks.hideMasaHizliKalk();
+  if (!isChipTable()) hooks.hideMasaHizliKalk();
 }
 
 /** "goTable": the table screen, without drawing anything. */

@@ -8,17 +8,16 @@ import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { nativeChatOff } from '../core/native';
 import { settingNumber } from '../core/settings';
 import { playSound } from '../core/sounds';
-import { resetTurnFlags, setSiraBendemi } from '../rack/turnActions';
+import { resetTurnFlags, setSiraBendemi } from './turnFlags';
 import {
   BOXES,
   getRealPos,
   getTableState,
   setMasaCekTas,
-  setTableHooks,
   setTurn,
-  tableHooks,
   type ScreenBox,
 } from './tableState';
+import { hooks, provide } from '../core/hooks';
 
 /** The marker's look while the turn runs, and once it is running out. */
 export const SIRA_CLASS = 'playerBoxSira';
@@ -129,7 +128,7 @@ export function setSiraPlayer(pn: ScreenBox): void {
   siraSoundPlayed = false;
   const state = getTableState();
   if (pn === 2 && !state.misafirMod && state.oturdum) {
-    tableHooks.hideMasaInfoDialog();
+    hooks.hideMasaInfoDialog();
     resetTurnFlags();
     nativeChatOff();
   } else {
@@ -161,7 +160,7 @@ function onSira(fields: RecordFields): void {
 }
 
 registerHandler('15', onSira);
-setTableHooks({ setSiraPlayer, clearSiras });
+provide({ setSiraPlayer, clearSiras });
 
 /** Back to a fresh page (tests). */
 export function resetTurnMarker(): void {

@@ -153,3 +153,19 @@ export function registerMember(server: LocalServer, user: string, password: stri
   });
   if (!made.ok) throw new Error(made.reason);
 }
+
+/** Logs a guest in from a fresh page (after the question) and waits for the lobby. */
+export async function logInAsGuest(
+  server: LocalServer,
+  page: Page,
+): Promise<{ connection: Connection; userid: string }> {
+  await loginScreenReady(page);
+  await page.click('#misafirButton');
+  await page.waitForFunction(() => document.getElementById('confirmAlert')?.checkVisibility());
+  await page.click('#confirmAlertOK');
+  const connection = await server.test.nextConnection();
+  await lobbyShown(page);
+  const userid = server.login.info(connection)?.user?.userid;
+  if (userid === undefined) throw new Error('the guest is not logged in');
+  return { connection, userid };
+}

@@ -21,14 +21,8 @@ import {
   tasToPos,
 } from '../../src/rack/rackModel';
 import { setMasaGosterge } from '../../src/table/tableState';
-import {
-  clientCode,
-  fullSet,
-  isNumbered,
-  okeyValueOf,
-  seededRandom,
-  shuffle,
-} from '../../server/game/tiles';
+import { seededRandom } from '../../server/game/tiles';
+import { seededDeal } from '../fixtures/seededDeals';
 import { mountGameView } from '../fixtures/gameView';
 
 /** Tiles named tas0, tas1, ... in the order of the codes. */
@@ -232,17 +226,8 @@ describe('the layout of an arrangement text', () => {
 
 /** One seeded legal deal: an indicator and a hand of 14 or 15 tiles in the codes players see. */
 function legalDeal(random: () => number): { indicator: string; codes: string[] } {
-  const tiles = shuffle(fullSet(), random);
-  const at = tiles.findIndex(isNumbered);
-  const indicator = tiles[at];
-  if (indicator === undefined || !isNumbered(indicator)) throw new Error('no indicator');
-  tiles.splice(at, 1);
-  const okey = okeyValueOf(indicator);
-  const size = random() < 0.25 ? 15 : 14;
-  return {
-    indicator: indicator.colour + String(indicator.number),
-    codes: tiles.slice(0, size).map((tile) => clientCode(tile, okey)),
-  };
+  const { indicator, codes } = seededDeal(random, 15);
+  return { indicator, codes: random() < 0.25 ? codes : codes.slice(0, 14) };
 }
 
 function sorted(codes: readonly string[]): string[] {

@@ -9,15 +9,12 @@ import {
   masaLog,
   printDate,
   salonLog,
-  setReportAction,
-  setRoomNameSource,
   setSelectedTab,
-  setSohbetiAcAction,
-  setWatchTableAction,
 } from '../../src/core/chatLogs';
 import { messageLine } from '../../src/core/messages';
 import { bold, colored, fragment, lineBreak } from '../../src/core/richText';
 import { setState } from '../../src/core/session';
+import { provide, resetHooks } from '../../src/core/hooks';
 
 function log(n: number): HTMLElement {
   return document.getElementById('chatLog' + String(n)) as HTMLElement;
@@ -51,6 +48,7 @@ function invitation(): DocumentFragment {
 }
 
 beforeEach(() => {
+  resetHooks();
   document.body.replaceChildren();
   for (const id of ['chatLog0', 'chatLog1', 'userListSalon', 'chatInputSmallButtons']) {
     const el = document.createElement('div');
@@ -209,7 +207,7 @@ describe('the info line', () => {
     vi.setSystemTime(now);
     for (let i = 0; i < 3; i++)
       document.getElementById('userListSalon')?.appendChild(document.createElement('div'));
-    setRoomNameSource(() => '<b>Çınar</b>');
+    provide({ getSalonAd: () => '<b>Çınar</b>' });
     setSelectedTab(1);
     printDate();
     expect(lines(1)).toEqual([`Bulunduğunuz salon <b>Çınar</b> Online:3 Tarih:${written}`]);
@@ -222,7 +220,7 @@ describe('the info line', () => {
 describe('links and the chat bar', () => {
   it('asks to watch the invited table when its link is tapped in a log', () => {
     const watch = vi.fn();
-    setWatchTableAction(watch);
+    provide({ onSeyirClickCagri: watch });
     salonLog(invitation());
     const link = log(0).querySelector('a') as HTMLAnchorElement;
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -233,7 +231,7 @@ describe('links and the chat bar', () => {
 
   it('ignores a watch link outside the logs or with a number that is not all digits', () => {
     const watch = vi.fn();
-    setWatchTableAction(watch);
+    provide({ onSeyirClickCagri: watch });
     const outside = document.createElement('a');
     outside.dataset['action'] = 'watchTable';
     outside.dataset['masa'] = '3';
@@ -263,7 +261,7 @@ describe('links and the chat bar', () => {
 
   it('wires the buttons that the page already holds, once each', () => {
     const report = vi.fn();
-    setReportAction(report);
+    provide({ openProblemReport: report });
     const bar = document.getElementById('chatInputSmallButtons') as HTMLElement;
     const own = document.createElement('img');
     own.id = 'chatReportButton';
@@ -280,8 +278,7 @@ describe('links and the chat bar', () => {
   it('runs each button of the chat bar', () => {
     const report = vi.fn();
     const sohbetiAc = vi.fn();
-    setReportAction(report);
-    setSohbetiAcAction(sohbetiAc);
+    provide({ openProblemReport: report, sohbetiAc });
     buildChatBar();
     const button = (title: string) =>
       document.querySelector(`#chatInputSmallButtons [title="${title}"]`) as HTMLElement;

@@ -8,7 +8,6 @@ const ui = vi.hoisted(() => ({
   loading: null as string | null,
   reconPanel: null as string | null,
   confirm: undefined as { text: string; ok: () => void; cancel: () => void } | undefined,
-  reconnectAction: undefined as (() => void) | undefined,
   canvas: '',
   hidden: [] as string[],
   saved: [] as string[],
@@ -39,9 +38,6 @@ vi.mock('../../src/core/notices', () => ({
   },
   hideRecon: () => {
     ui.reconPanel = null;
-  },
-  setReconnectAction: (fn: () => void) => {
-    ui.reconnectAction = fn;
   },
 }));
 
@@ -109,18 +105,13 @@ import {
   onNativeConnect,
   resetConnection,
   setConnectAndJoinTable,
-  setDrawPointByGameModeHook,
-  setHideMasaInfoDialogHook,
-  setLoadAyarsHook,
-  setProfilPuanModHook,
-  setRenderSalonHook,
-  setReqArkListHook,
   setServerAddress,
-  setUserListModHook,
 } from '../../src/core/connection';
 import { getKeyNo, makeKeyNo, resetDeviceKey, setKeyNo } from '../../src/core/deviceKey';
-import { getState, myData, resetSession, setState } from '../../src/core/session';
+import { getState, getUserListMod, myData, resetSession, setState } from '../../src/core/session';
 import { onData, resetStream } from '../../src/core/stream';
+import { hooks } from '../../src/core/hooks';
+import { useHooks } from '../fixtures/hooks';
 
 let sent: string[] = [];
 let commands: string[] = [];
@@ -196,13 +187,14 @@ beforeEach(() => {
   remember.type = 'checkbox';
   document.body.append(user, pass, remember);
   setServerAddress('oyun.local', '9000', '12');
-  setRenderSalonHook(() => hookCalls.push('renderSalon'));
-  setReqArkListHook(() => hookCalls.push('reqArkList'));
-  setLoadAyarsHook(() => hookCalls.push('loadAyars'));
-  setDrawPointByGameModeHook(() => hookCalls.push('drawPoint'));
-  setHideMasaInfoDialogHook(() => hookCalls.push('hideMasaInfo'));
-  setUserListModHook((mode) => hookCalls.push('userListMod=' + mode));
-  setProfilPuanModHook((mode) => hookCalls.push('profilPuanMod=' + mode));
+  useHooks({
+    renderSalon: () => void hookCalls.push('renderSalon'),
+    reqArkList: () => void hookCalls.push('reqArkList'),
+    loadAyars: () => void hookCalls.push('loadAyars'),
+    drawPointByGameMode: () => void hookCalls.push('drawPoint'),
+    hideMasaInfoDialog: () => void hookCalls.push('hideMasaInfo'),
+    profilPuanMod: (mode) => void hookCalls.push('profilPuanMod=' + mode),
+  });
 });
 
 afterEach(() => {
@@ -323,7 +315,7 @@ describe('user names and passwords that could break the login record', () => {
     expect(ui.notices).toEqual([LOGIN_FIELD_REFUSED_TEXT]);
 
     onNativeClose();
-    ui.reconnectAction?.();
+    hooks.reconnect();
     vi.advanceTimersByTime(3000);
     expect(connectsAsked()).toHaveLength(1);
     expect(ui.notices).toEqual([LOGIN_FIELD_REFUSED_TEXT, LOGIN_FIELD_REFUSED_TEXT]);
@@ -469,7 +461,8 @@ describe('the login answers', () => {
     loginMisafir();
     open();
     receive('2||Misafir1234||0||0||0||defav.png||||||||||||Misafir1234||||0||');
-    expect(hookCalls.slice(0, 2)).toEqual(['userListMod=0', 'profilPuanMod=0']);
+    expect(getUserListMod()).toBe(0);
+    expect(hookCalls[0]).toBe('profilPuanMod=0');
     expect(sent).toContain('5||12||');
     receive('2||Misafir1234||0||0||0||defav.png||||||||||||Misafir1234||||0||');
     expect(sent.filter((r) => r === '5||12||')).toHaveLength(1);
@@ -583,7 +576,7 @@ describe('losing the connection and reconnecting', () => {
     commands = [];
     sent = [];
     ui.reconPanel = null; // the panel hides itself when its button is tapped
-    ui.reconnectAction?.();
+    hooks.reconnect();
     expect(ui.loading).toBe('Bağlantı tekrar kuruluyor Lütfen bekleyin...');
     vi.advanceTimersByTime(2999);
     expect(connectsAsked()).toEqual([]);
@@ -592,7 +585,7 @@ describe('losing the connection and reconnecting', () => {
     onNativeClose(); // the reconnect failed
     expect(ui.reconPanel).toBe('Bağlantı kurulamadı.');
 
-    ui.reconnectAction?.();
+    hooks.reconnect();
     vi.advanceTimersByTime(3000);
     open();
     expect(ui.reconPanel).toBeNull();
@@ -607,7 +600,7 @@ describe('losing the connection and reconnecting', () => {
     vi.advanceTimersByTime(3500); // the first login's own timers have run
     setState(2);
     onNativeClose();
-    ui.reconnectAction?.();
+    hooks.reconnect();
     vi.advanceTimersByTime(3000);
     ui.canvas = '';
     ui.hidden = [];

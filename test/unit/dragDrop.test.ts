@@ -17,7 +17,6 @@ import {
   onTasRelease,
   onTouchMoveFromAndroid,
   resetDragDrop,
-  setDropHooks,
 } from '../../src/rack/dragDrop';
 import {
   createTas,
@@ -50,6 +49,7 @@ import { mountGameView } from '../fixtures/gameView';
 import { dropRackLayout, FIXED_BOXES, useRackLayout } from '../fixtures/rackLayout';
 import { el } from '../fixtures/dom';
 import { drawnAt, layRack as lay, rackText as layout } from '../fixtures/rackText';
+import { useHooks } from '../fixtures/hooks';
 
 const sent = vi.hoisted(() => ({ send: vi.fn() }));
 vi.mock('../../src/core/stream', async (original) => ({
@@ -117,11 +117,24 @@ beforeAll(() => {
   initToucher();
 });
 
+type DropCase = (tile: HTMLElement) => boolean;
+
+/** The turn actions' three pile cases, as the tests name them; a case not given refuses. */
+function setDropCases(cases: { discard?: DropCase; indicator?: DropCase; finish?: DropCase }) {
+  const refuse = (): boolean => false;
+  useHooks({
+    tasAtDrop: cases.discard ?? refuse,
+    gostergeDrop: cases.indicator ?? refuse,
+    bitirDrop: cases.finish ?? refuse,
+  });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   mountGameView();
   resetRack();
   resetDragDrop();
+  setDropCases({});
   resetTableState();
   resetTurnActions();
   resetScaling();
@@ -371,7 +384,7 @@ describe('releasing', () => {
     expect(drawnAt(tile)).toEqual(slotPosition(1));
     // The second listener's call, and any later one, finds the press handled.
     const hooks = { discard: vi.fn(() => false) };
-    setDropHooks(hooks);
+    setDropCases(hooks);
     onMouseDrop();
     onTasRelease();
     expect(isAnimating(tile)).toBe(false);
@@ -413,7 +426,7 @@ describe('dropping on the piles', () => {
       indicator: vi.fn(() => answers.indicator ?? false),
       finish: vi.fn(() => answers.finish ?? false),
     };
-    setDropHooks(hooks);
+    setDropCases(hooks);
     return hooks;
   }
 
@@ -476,7 +489,7 @@ describe('the turn actions behind the piles', () => {
       masaGosterildi: 0,
       masaGosterge: 'm5',
     });
-    setDropHooks({ discard: tasAtDrop, indicator: gostergeDrop, finish: bitirDrop });
+    setDropCases({ discard: tasAtDrop, indicator: gostergeDrop, finish: bitirDrop });
   }
 
   it('discards a tile dropped on the own pile with a full hand', () => {
@@ -587,7 +600,7 @@ describe('touches', () => {
   it('ends the drag of a cancelled touch and sends the tile back, dropping it nowhere', () => {
     lay('k1 k2 k3');
     const hooks = { discard: vi.fn(() => true), indicator: vi.fn(), finish: vi.fn() };
-    setDropHooks(hooks);
+    setDropCases(hooks);
     const tile = tileOn('p1');
     touch('touchstart', tile);
     const { left, top } = over('p2at');

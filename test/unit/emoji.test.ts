@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
+import '../../src/core/serverNotices';
 import { myData } from '../../src/core/session';
 import { salonChat } from '../../src/lobby/chatPanel';
 import {

@@ -5,7 +5,6 @@ import {
   getLastSelectedTas,
   onTasRelease,
   resetDragDrop,
-  setDropHooks,
   setdraggable,
 } from '../../src/rack/dragDrop';
 import { chkEl, clearDump, getTaslarim, sonKes, splitBlogs } from '../../src/rack/finishRecords';
@@ -21,15 +20,15 @@ import {
   TILE_HEIGHT,
   TILE_WIDTH,
 } from '../../src/rack/rackModel';
-import { bitirDrop, gostergeDrop, resetTurnActions, tasAtDrop } from '../../src/rack/turnActions';
+import { resetTurnActions } from '../../src/rack/turnActions';
 import {
   emptyPlayerEntry,
-  resetTableHooks,
   resetTableState,
   setPlayer,
   updateTableState,
 } from '../../src/table/tableState';
 import { mountGameView } from '../fixtures/gameView';
+import { useHooks } from '../fixtures/hooks';
 
 // The test document does no layout, so the on-screen boxes that the hit tests read are worked
 // out here from the game view's geometry: slots where the rack puts them, tiles where their
@@ -85,10 +84,9 @@ function moveTo(id: string, left: number, top: number): void {
 beforeEach(() => {
   resetSession();
   resetTableState();
-  resetTableHooks();
+  useHooks();
   resetRack();
   resetDragDrop();
-  setDropHooks({ discard: tasAtDrop, indicator: gostergeDrop, finish: bitirDrop });
   resetTurnActions();
   mountGameView();
   updateTableState({ masaGosterge: 'k5' });

@@ -403,6 +403,18 @@ describe('finishing', () => {
     expect(only(got, '25', '23', '9p')).toEqual([]);
   });
 
+  it.each([
+    ['a chip table', { type: 5, points: 1000 }, ['47x||61||3||']],
+    ['a points table', { points: 20 }, []],
+  ])('announces the next game with the quick leave at %s only', (_what, fields, offers) => {
+    const ali = aliAtTable(WINNING, fields);
+    const veli = watcher(ali);
+    ali.say(LAYOUT);
+    ali.say(SPLIT);
+    expect(only(ali.fresh(), '47x')).toEqual(offers);
+    expect(only(veli.fresh(), '47x')).toEqual(offers);
+  });
+
   it('ends the game when a seat runs out of points, and starts a new one after the pause', () => {
     const ali = aliAtTable(WINNING, { points: 2 });
     ali.say(LAYOUT);

@@ -1,10 +1,12 @@
 // A room of the local server without sockets, for the tests of the game's records: fake
-// connections that record what the server pushes, the rooms, and the game on a seeded deal.
+// connections that record what the server pushes, the rooms, the game on a seeded deal and
+// the owners' controls.
 
 import { createGameProtocol, type GameProtocol, type GameTimes } from '../../server/gameProtocol';
 import type { GameServer } from '../../server/gameServer';
 import { createLobby, type Lobby } from '../../server/lobbyProtocol';
 import type { TableFields } from '../../server/lobbyState';
+import { createOwnerControls, type OwnerControls } from '../../server/ownerControls';
 import { seededRandom } from '../../server/game/tiles';
 import { parseRecord } from '../../server/wire';
 import { fakeGameServer, type FakeConnection } from '../fixtures/fakeGameServer';
@@ -15,6 +17,7 @@ export interface GameRoom {
   game: GameServer;
   lobby: Lobby;
   play: GameProtocol;
+  owner: OwnerControls;
   /** A user logs in to the room. */
   join(userid: string, extra?: object): FakeConnection;
   /** A table of the room with bots on the given seats. */
@@ -36,10 +39,12 @@ export function gameRoom(seed = 1, times: Partial<GameTimes> = {}): GameRoom {
     random: seededRandom(seed),
     times: { ...TEST_TIMES, ...times },
   });
+  const owner = createOwnerControls(lobby);
   return {
     game,
     lobby,
     play,
+    owner,
     join(userid, extra = {}) {
       const connection = connect();
       lobby.joinRoom(

@@ -16,16 +16,14 @@ import {
   posToTas,
   tasToPos,
 } from '../../src/rack/rackModel';
+import { onTasCekPress, resetTurnActions, tasAtClicked } from '../../src/rack/turnActions';
 import {
   getSiraBendemi,
   getTasAldim,
   getTasCektimmi,
   getTasCektimVal,
-  onTasCekPress,
-  resetTurnActions,
   setTasAldim,
-  tasAtClicked,
-} from '../../src/rack/turnActions';
+} from '../../src/table/turnFlags';
 import '../../src/table/otherMoves';
 import {
   emptyPlayerEntry,

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
 import { onBackPress } from '../../src/core/scaling';
+import '../../src/core/serverNotices';
 import { myData, resetSession, setState } from '../../src/core/session';
 import { resetSettings } from '../../src/core/settings';
 import { askTableExit, gotoLobby, resetLeaveTable, salogaGit } from '../../src/table/leaveTable';
@@ -121,6 +122,7 @@ describe('leaving a table', () => {
     expect(el('noticeLayer').textContent).toContain('12 nolu masadan atıldınız');
     runData('43x||12||');
     expect(kickedTables.has('12')).toBe(false);
+    expect(el('noticeLayer').textContent).toContain('12 nolu masadaki yasagınız açıldı');
   });
 
   it('writes the closed table into the room log and leaves for the room', () => {

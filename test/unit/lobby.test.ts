@@ -3,7 +3,7 @@ import { getSelectedTab, setSelectedTab } from '../../src/core/chatLogs';
 import { getSalonId, resetConnection } from '../../src/core/connection';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
-import { getState, myData, resetSession, setState } from '../../src/core/session';
+import { getState, myData, resetSession, setState, setUserListMod } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import {
   createMasa,
@@ -14,18 +14,14 @@ import {
   wireLobby,
 } from '../../src/lobby/lobby';
 import { resetNickColor } from '../../src/lobby/nickColor';
-import { setUserListMod, showUserListTab } from '../../src/lobby/userList';
+import { showUserListTab } from '../../src/lobby/userList';
 import '../../src/table/leaveTable';
 import { resetTableList } from '../../src/table/tableList';
-import {
-  resetTableHooks,
-  resetTableState,
-  setTableHooks,
-  updateTableState,
-} from '../../src/table/tableState';
+import { resetTableState, updateTableState } from '../../src/table/tableState';
 import { markupCorpus, PAYLOAD_ATTRIBUTE } from '../fixtures/markupCorpus';
 import { mountPage, tableItem } from '../fixtures/salonView';
 import { el } from '../fixtures/dom';
+import { useHooks } from '../fixtures/hooks';
 
 let sent: string[];
 
@@ -61,7 +57,7 @@ beforeEach(() => {
   resetSettings();
   resetConnection();
   resetTableState();
-  resetTableHooks();
+  useHooks();
   resetTableList();
   resetLobby();
   resetNickColor();
@@ -82,7 +78,7 @@ afterEach(() => {
 describe('the room record', () => {
   it('draws the lobby of the room, selects the people tab and moves to the lobby', () => {
     const clearSiras = vi.fn();
-    setTableHooks({ clearSiras });
+    useHooks({ clearSiras });
     setState(2);
     setSelectedTab(1);
     el('chatLog1').append('eski masa satırı');
@@ -100,7 +96,7 @@ describe('the room record', () => {
   });
 
   it('"gotoLobby" leaves the table for the lobby and asks for the table list', () => {
-    setTableHooks({ showUserListTab });
+    useHooks({ showUserListTab });
     setState(2);
     el('gameView').hidden = false;
     el('salonView').hidden = true;

@@ -9,7 +9,6 @@ import {
   loadingMsg,
   nullFunction,
   resetNotices,
-  setReconnectAction,
   showGlobal,
   showNotification,
   showNotificationBig,
@@ -20,6 +19,7 @@ import {
 import { bold, fragment } from '../../src/core/richText';
 import { getControl, isShown, resetScreens } from '../../src/core/screens';
 import { resetSession, setState } from '../../src/core/session';
+import { provide, resetHooks } from '../../src/core/hooks';
 
 const logs = vi.hoisted(() => ({ addBorderedLog: vi.fn() }));
 vi.mock('../../src/core/chatLogs', () => logs);
@@ -48,6 +48,7 @@ function noticeText(box: HTMLElement | undefined): string | undefined {
 }
 
 beforeEach(() => {
+  resetHooks();
   loadPage();
   resetScreens();
   resetNotices();
@@ -216,7 +217,7 @@ describe('the loading box and the reconnect panel', () => {
 
   it('shows the panel text unescaped, as text; the button hides the panel, then reconnects', () => {
     const seen: boolean[] = [];
-    setReconnectAction(() => seen.push(isShown('reconnectDIV')));
+    provide({ reconnect: () => void seen.push(isShown('reconnectDIV')) });
     showreconDIV('');
     expect(isShown('reconnectDIV')).toBe(false);
     showreconDIV('Ba%C4%9Flant%C4%B1 kesildi %3Cb%3E');

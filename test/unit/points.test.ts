@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
-import { myData, resetSession, setState } from '../../src/core/session';
-import { setUserListMod } from '../../src/lobby/userList';
+import '../../src/core/ownAmounts';
+import { myData, resetSession, setState, setUserListMod } from '../../src/core/session';
 import {
   drawPointByGameMode,
   getUserPosFromUid,
-  resetPoints,
-  setKnownUserAmountsHook,
   updateGlobalPuanById,
 } from '../../src/table/points';
 import {
@@ -19,6 +17,7 @@ import {
 } from '../../src/table/tableState';
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
+import { useHooks } from '../fixtures/hooks';
 
 const BOXES: readonly ScreenBox[] = [0, 1, 2, 3];
 let known: [string, string, string][];
@@ -63,12 +62,11 @@ function rowAmount(userid: string): string {
 beforeEach(() => {
   resetSession();
   resetTableState();
-  resetPoints();
   setUserListMod(1);
   mountGameView();
   mountHeaderAndList();
   known = [];
-  setKnownUserAmountsHook((userid, puan, cip) => void known.push([userid, puan, cip]));
+  useHooks({ knownUserAmounts: (userid, puan, cip) => void known.push([userid, puan, cip]) });
   myData.userid = 'me';
   myData.nick = 'Ben';
   updateTableState({ myPos: 0, oturdum: true, misafirMod: false, masaTip: 1 });

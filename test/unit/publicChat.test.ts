@@ -20,6 +20,7 @@ import {
   type GoldPermission,
 } from '../../src/lobby/publicChat';
 import '../../src/lobby/userList';
+import '../../src/table/tableView';
 import type { ScreenBox } from '../../src/table/tableState';
 import { el } from '../fixtures/dom';
 import {

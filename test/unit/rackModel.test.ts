@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bringToFront, resetScreens, setClearRackHook, showCanvas } from '../../src/core/screens';
+import { bringToFront, resetScreens, showCanvas } from '../../src/core/screens';
 import {
   bringTas,
   createTas,
@@ -21,10 +21,10 @@ import {
   tasToPos,
   tasValues,
 } from '../../src/rack/rackModel';
-import { tableHooks } from '../../src/table/tableState';
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
 import { drawnAt, rackText as layout } from '../fixtures/rackText';
+import { hooks } from '../../src/core/hooks';
 
 const toasts = vi.hoisted(() => ({ androidTost: vi.fn() }));
 vi.mock('../../src/core/toasts', async (original) => ({
@@ -236,7 +236,7 @@ describe('removing tiles', () => {
     showCanvas('loginFlow');
     expect(rackTiles()).toEqual([]);
     istakayaDiz('k1,k2');
-    tableHooks.deleteAllTas();
+    hooks.deleteAllTas();
     expect(rackTiles()).toEqual([]);
   });
 });
@@ -294,7 +294,6 @@ describe('placing tiles', () => {
 
   it('raises tiles on the rack counter, apart from the screen-wide one', () => {
     resetScreens();
-    setClearRackHook(deleteAllTas);
     const a = el(createTas('k1'));
     const b = el(createTas('k2'));
     bringTas(a);

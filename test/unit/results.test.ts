@@ -11,16 +11,15 @@ import {
 import {
   emptyPlayerEntry,
   getTableState,
-  resetTableHooks,
   resetTableState,
   setPlayer,
-  setTableHooks,
   updateTableState,
   type PlayerEntry,
   type ScreenBox,
 } from '../../src/table/tableState';
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
+import { provide, resetHooks } from '../../src/core/hooks';
 
 let sent: string[];
 let shellLog: string[];
@@ -52,7 +51,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetSession();
   resetTableState();
-  resetTableHooks();
+  resetHooks();
   resetResults();
   mountGameView();
   sent = [];
@@ -67,7 +66,7 @@ beforeEach(() => {
     if (text?.startsWith('playSound,,')) sounds.push(text.slice('playSound,,'.length));
     return false;
   };
-  setTableHooks({ hideMasaInfoDialog: () => void (infoDialogHides += 1) });
+  provide({ hideMasaInfoDialog: () => void (infoDialogHides += 1) });
   // Seated at seat 0 of a points table: seat 0 is box 2, seat 1 box 3, seat 2 box 0, seat 3 box 1.
   updateTableState({ myPos: 0, oturdum: true, misafirMod: false, masaTip: 1 });
   seat(0, { userid: 'ayse', puan: '1200', cip: 5000 });

@@ -19,10 +19,10 @@ import {
   resetScaling,
   resizeMe,
   setKeyboardOpen,
-  setTableBackSource,
 } from '../../src/core/scaling';
 import { resetSession, setState } from '../../src/core/session';
 import { installWebShell } from '../../src/shell/webShell';
+import { provide, resetHooks } from '../../src/core/hooks';
 
 function setWindow(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -54,6 +54,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  resetHooks();
   resetScaling();
   resetSession();
   h.confirms.length = 0;
@@ -158,10 +159,10 @@ describe('Back key at a table', () => {
     ['watching', false, true, null],
   ])('%s', (_what, seated, gameCanRun, question) => {
     let left = 0;
-    setTableBackSource({
-      isSeated: () => seated,
-      gameCanRun: () => gameCanRun,
-      leaveTable: () => void left++,
+    provide({
+      getOturdum: () => seated,
+      playersOK: () => gameCanRun,
+      salogaGit: () => void left++,
     });
     setState(2);
     window.onBackPress?.();

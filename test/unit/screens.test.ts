@@ -11,8 +11,6 @@ import {
   hideDIV,
   isShown,
   resetScreens,
-  setClearRackHook,
-  setScaleSource,
   showCanvas,
   showDIV,
   showDIVNormal,
@@ -21,6 +19,15 @@ import {
 } from '../../src/core/screens';
 import { getState, resetSession, setState } from '../../src/core/session';
 import type { AppShellBridge } from '../../src/core/native';
+import { provide, resetHooks } from '../../src/core/hooks';
+
+// Dragging reads the screen's scale factors; the tests set them directly.
+const scale = vi.hoisted(() => ({ x: 1, y: 1 }));
+vi.mock('../../src/core/scaling', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/core/scaling')>()),
+  getScaleX: () => scale.x,
+  getScaleY: () => scale.y,
+}));
 
 const pageHtml = readFileSync(new FileURL('../../index.html', import.meta.url), 'utf8');
 
@@ -48,6 +55,8 @@ function addPanel(id: string): HTMLElement {
 let sent: string[];
 
 beforeEach(() => {
+  resetHooks();
+  Object.assign(scale, { x: 1, y: 1 });
   loadPage();
   resetScreens();
   resetSession();
@@ -207,7 +216,7 @@ describe('switching screens', () => {
     (name, leavesTable, screens) => {
       const menu = addPanel('inTableMenu');
       const clearRack = vi.fn();
-      setClearRackHook(clearRack);
+      provide({ deleteAllTas: clearRack });
       showCanvas('oyunCanvas');
       showDIV('inTableMenu');
       clearRack.mockClear();
@@ -222,7 +231,7 @@ describe('switching screens', () => {
 
   it('empties the rack on every switch away from the table, also when it is empty already', () => {
     const clearRack = vi.fn();
-    setClearRackHook(clearRack);
+    provide({ deleteAllTas: clearRack });
     showCanvas('salonView');
     showCanvas('salonView');
     showCanvas('salonCanvas');
@@ -282,9 +291,9 @@ describe('dragging a window', () => {
     [0.5, 0, -200, 200, -300, -20],
   ])(
     'at scale %s a move by (%s, %s) gives left %s, top %s, then top %s',
-    (scale, dx, dy, left, top, after) => {
-      setScaleSource(() => ({ x: scale, y: scale }));
-      const win = windowAt(200 * scale, 100 * scale);
+    (factor, dx, dy, left, top, after) => {
+      Object.assign(scale, { x: factor, y: factor });
+      const win = windowAt(200 * factor, 100 * factor);
       dragPencere(win, mouse('mousedown', 400, 300));
       document.dispatchEvent(mouse('mousemove', 400 + dx, 300 + dy));
       expect([parseFloat(win.style.left), parseFloat(win.style.top)]).toEqual([left, top]);
@@ -294,7 +303,7 @@ describe('dragging a window', () => {
   );
 
   it('scales each axis by its own factor', () => {
-    setScaleSource(() => ({ x: 2, y: 0.5 }));
+    Object.assign(scale, { x: 2, y: 0.5 });
     const win = windowAt(400, 50);
     dragPencere(win, mouse('mousedown', 0, 0));
     document.dispatchEvent(mouse('mousemove', 100, 10));

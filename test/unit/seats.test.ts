@@ -7,11 +7,9 @@ import { getBackPos, getNickFromPos, getRealPos, resetSeats } from '../../src/ta
 import {
   getPlayer,
   getTableState,
-  resetTableHooks,
   resetTableState,
   setMyPos,
   setOturdum,
-  setTableHooks,
   updateTableState,
   type ScreenBox,
 } from '../../src/table/tableState';
@@ -24,6 +22,7 @@ import {
   SENTINEL_TITLE,
 } from '../fixtures/markupCorpus';
 import { el } from '../fixtures/dom';
+import { provide, resetHooks } from '../../src/core/hooks';
 
 const AVATARS = 'https://avatars.example/memberpage/avatars/';
 let sent: string[];
@@ -54,7 +53,7 @@ function boxNicks(): string[] {
 beforeEach(() => {
   resetSession();
   resetTableState();
-  resetTableHooks();
+  resetHooks();
   resetSeats();
   resetSettings();
   applySettings({ avatarbase: AVATARS });
@@ -185,7 +184,7 @@ describe('a player sits down', () => {
 
   it('hands the gift of the seat to the gift feature', () => {
     const playerGift = vi.fn();
-    setTableHooks({ playerGift });
+    provide({ playerGift });
     sit(3, 'u3', { userid: 'u3', giftid: '17' });
     expect(playerGift).toHaveBeenCalledWith(1, '17');
   });
@@ -223,7 +222,7 @@ describe('sit and invite buttons', () => {
   it('hands the invite button and the avatar tap to the table menus', () => {
     const openPlayerInvite = vi.fn();
     const showIngamePlayerMenu = vi.fn();
-    setTableHooks({ openPlayerInvite, showIngamePlayerMenu });
+    provide({ openPlayerInvite, showIngamePlayerMenu });
     el('pInvite3').click();
     el('avatar1').click();
     expect(openPlayerInvite).toHaveBeenCalledOnce();
@@ -233,7 +232,7 @@ describe('sit and invite buttons', () => {
 
 describe('standing up and leaving', () => {
   beforeEach(() => {
-    setTableHooks({
+    provide({
       knownUserNick: (id) =>
         new Map([
           ['ali', 'Ali'],
@@ -244,7 +243,7 @@ describe('standing up and leaving', () => {
 
   it('keeps the player who stands up at the table as a spectator with the same seat', () => {
     const deleteAllTas = vi.fn();
-    setTableHooks({ deleteAllTas });
+    provide({ deleteAllTas });
     setMyPos(1);
     sit(1, 'me');
     sit(2, 'ali');
@@ -264,7 +263,7 @@ describe('standing up and leaving', () => {
   it('empties exactly the boxes of the user who left and writes the leave line', () => {
     const renderEngelusers = vi.fn();
     const removeMasaUser = vi.fn();
-    setTableHooks({ renderEngelusers, removeMasaUser });
+    provide({ renderEngelusers, removeMasaUser });
     sit(0, 'ali');
     sit(1, 'vali');
     runData('11||ali||');
@@ -297,7 +296,7 @@ describe('standing up and leaving', () => {
 describe('the own seat', () => {
   it('turns the boxes, piles and turn marker when the player sits at another seat', () => {
     const setSiraPlayer = vi.fn();
-    setTableHooks({ setSiraPlayer });
+    provide({ setSiraPlayer });
     // Watching with own seat 0: seat 2 is the top box, seat 3 the left box.
     sit(2, 'ali', { userid: 'ali', seviye: '2' });
     runData(`9||3||40||${playerInfo({ userid: 'veli' })}||`);

@@ -5,9 +5,11 @@ import { runData } from '../../src/core/dispatcher';
 import { resetNotices } from '../../src/core/notices';
 import { fragment, picture, plainText } from '../../src/core/richText';
 import { getControl, isShown, resetScreens } from '../../src/core/screens';
-import { setEmojiEncodeHook, setQuickLeaveOfferHook } from '../../src/core/serverNotices';
+import '../../src/core/serverNotices';
+import { provide } from '../../src/core/hooks';
 import { resetSession, setState, type ScreenState } from '../../src/core/session';
 import { record } from '../../server/wire';
+import { useHooks } from '../fixtures/hooks';
 
 const logs = vi.hoisted(() => ({ addBorderedLog: vi.fn() }));
 const toasts = vi.hoisted(() => ({ showToast: vi.fn(), androidTost: vi.fn() }));
@@ -82,8 +84,7 @@ beforeEach(() => {
   logs.addBorderedLog.mockClear();
   toasts.showToast.mockClear();
   toasts.androidTost.mockClear();
-  setEmojiEncodeHook((text) => text);
-  setQuickLeaveOfferHook(() => undefined);
+  useHooks();
 });
 
 const KNOWN = '52';
@@ -265,9 +266,11 @@ describe('decoding of the outside text', () => {
 describe('hooks of later subsystems', () => {
   it('passes the fully decoded text of a global message through the emoji encoder', () => {
     const seen: string[] = [];
-    setEmojiEncodeHook((text) => {
-      seen.push(text);
-      return fragment(text, picture('img/smiley.png', ':)', 'smiley'));
+    provide({
+      emojiEncode: (text) => {
+        seen.push(text);
+        return fragment(text, picture('img/smiley.png', ':)', 'smiley'));
+      },
     });
     setState(1);
     runData(record('47', 'Selam%2520%253A%2529'));
@@ -281,9 +284,11 @@ describe('hooks of later subsystems', () => {
 
   it('offers the quick leave after the notice of "47x" with "61" only', () => {
     const offered: (readonly string[])[] = [];
-    setQuickLeaveOfferHook((fields) => {
-      offered.push(fields);
-      expect(getControl('notifyOk1')).not.toBeNull();
+    provide({
+      onNextGameAnnounced: (fields) => {
+        offered.push(fields);
+        expect(getControl('notifyOk1')).not.toBeNull();
+      },
     });
     runData(record('47x', '61', '8'));
     runData(record('47x', '60', '8'));

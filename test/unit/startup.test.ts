@@ -43,13 +43,10 @@ import {
   settingNumber,
   settingsMap,
 } from '../../src/core/settings';
-import {
-  resetStartup,
-  setGiftCatalogueLoader,
-  setLoadAyarsHook,
-  startClient,
-} from '../../src/core/startup';
+import { resetStartup, startClient } from '../../src/core/startup';
 import { resetStream } from '../../src/core/stream';
+import { provide } from '../../src/core/hooks';
+import { useHooks } from '../fixtures/hooks';
 
 const SETTINGS = '/winphone/settings.php';
 const ROOMS = '/winphone/salonlar.php';
@@ -100,9 +97,11 @@ const ROOM_LIST = JSON.stringify({
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('fetch', vi.fn(fakeFetch));
-  setGiftCatalogueLoader(() => {
-    h.events.push('catalogue');
-    return h.catalogue();
+  useHooks({
+    loadGiftCatalogue: () => {
+      h.events.push('catalogue');
+      return h.catalogue();
+    },
   });
   routes.clear();
   requests.length = 0;
@@ -361,7 +360,7 @@ describe('start-up order', () => {
   it('scales the screen before the saved settings-dialog values are applied', () => {
     const seen: number[] = [];
     Object.defineProperty(window, 'innerWidth', { value: 512, configurable: true });
-    setLoadAyarsHook(() => seen.push(getScaleX()));
+    provide({ loadAyars: () => void seen.push(getScaleX()) });
     startClient();
     expect(seen).toEqual([0.5]);
     expect(document.getElementById('gameScreen')?.style.transform).toBe(

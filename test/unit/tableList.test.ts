@@ -13,12 +13,12 @@ import {
   onSeyirClickCagri,
   onSitClick,
   resetTableList,
-  setSalonCountersHook,
   wireTableGrid,
 } from '../../src/table/tableList';
 import { markupCorpus, PAYLOAD_ATTRIBUTE } from '../fixtures/markupCorpus';
 import { mountPage, tableItem } from '../fixtures/salonView';
 import { el } from '../fixtures/dom';
+import { useHooks } from '../fixtures/hooks';
 
 const notices = vi.hoisted(() => [] as string[]);
 vi.mock('../../src/core/notices', async (original) => ({
@@ -75,7 +75,7 @@ beforeEach(() => {
   sent = [];
   notices.length = 0;
   counted = 0;
-  setSalonCountersHook(() => void counted++);
+  useHooks({ updateSalonCounters: () => void counted++ });
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
 });
 

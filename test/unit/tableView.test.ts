@@ -6,16 +6,13 @@ import {
   getPlayer,
   getTableState,
   playersOK,
-  resetTableHooks,
   resetTableState,
   setMyPos,
-  setTableHooks,
   updateTableState,
-  type TableHooks,
 } from '../../src/table/tableState';
 import { getOyunBilgi } from '../../src/table/tableView';
 import { getAtilanlar } from '../../src/table/tilePainter';
-import { mountGameView, playerInfo } from '../fixtures/gameView';
+import { mountGameView, playerInfo, tableRecord } from '../fixtures/gameView';
 import {
   markupCorpus,
   PAYLOAD_ATTRIBUTE,
@@ -23,38 +20,7 @@ import {
   SENTINEL_TITLE,
 } from '../fixtures/markupCorpus';
 import { el } from '../fixtures/dom';
-
-type Field = number;
-
-/** A table record "8": a points table, unpaired, with indicator, with the fields given. */
-function tableRecord(fields: Partial<Record<Field, string>> = {}): string {
-  const base: Record<Field, string> = {
-    1: '12',
-    2: 'Ak%C5%9Fam',
-    3: '20',
-    4: '0',
-    5: '1',
-    6: 'k5',
-    7: '48',
-    8: '',
-    9: 'ali',
-    10: '3',
-    11: '0',
-    12: '0',
-    13: '0',
-    14: '0',
-    15: 'ali',
-    16: '0',
-    17: '0',
-    18: '0',
-    19: '0',
-    20: '0',
-  };
-  const all = { ...base, ...fields };
-  let text = '8||';
-  for (let n = 1; n <= 20; n++) text += all[n] + '||';
-  return text;
-}
+import { provide, resetHooks, type Hooks } from '../../src/core/hooks';
 
 function text(id: string): string {
   return el(id).textContent ?? '';
@@ -64,7 +30,7 @@ let calls: string[];
 
 /** Every hook records its name (and argument) in `calls`. */
 function recordHooks(): void {
-  const names: (keyof TableHooks)[] = [
+  const names: (keyof Hooks)[] = [
     'deleteAllTas',
     'clearSiras',
     'setSiraPlayer',
@@ -77,7 +43,7 @@ function recordHooks(): void {
     'closeChatss',
     'updateOzelCounter',
   ];
-  setTableHooks(
+  provide(
     Object.fromEntries(
       names.map((name) => [
         name,
@@ -90,7 +56,7 @@ function recordHooks(): void {
 beforeEach(() => {
   resetSession();
   resetTableState();
-  resetTableHooks();
+  resetHooks();
   mountGameView();
   setState(1);
   myData.userid = 'me';

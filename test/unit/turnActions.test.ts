@@ -13,19 +13,20 @@ import {
 } from '../../src/rack/rackModel';
 import {
   bitirDrop,
+  gostergeDrop,
+  onPileDrop,
+  resetTurnActions,
+  tasAtDrop,
+  TOAST_DRAW_FIRST,
+} from '../../src/rack/turnActions';
+import {
   getLastAtilanTasVal,
   getSiraBendemi,
   getTasAldim,
   getTasAttim,
   getTasCektimmi,
   getTasCektimVal,
-  gostergeDrop,
-  onPileDrop,
-  resetTurnActions,
-  setChkElHook,
-  tasAtDrop,
-  TOAST_DRAW_FIRST,
-} from '../../src/rack/turnActions';
+} from '../../src/table/turnFlags';
 import { salogaGit } from '../../src/table/leaveTable';
 import '../../src/table/otherMoves';
 import {
@@ -45,6 +46,7 @@ import {
 import { resetTurnMarker } from '../../src/table/turnMarker';
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
+import { useHooks } from '../fixtures/hooks';
 
 // The hit test reads on-screen boxes, which the test document does not lay out: each test
 // says which of the piles the released tile lies over.
@@ -177,7 +179,7 @@ beforeEach(() => {
     return false;
   };
   chkEl.mockClear();
-  setChkElHook(chkEl);
+  useHooks({ chkEl });
   vi.mocked(hitTest).mockClear();
   delete (window as { ontouchstart?: unknown }).ontouchstart;
 });

@@ -4,18 +4,12 @@ import type { AppShellBridge } from '../../src/core/native';
 import { resetSession, setState } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import { setSoundOn } from '../../src/core/sounds';
-import {
-  getTasAldim,
-  getTasAttim,
-  getTasCektimmi,
-  resetTurnActions,
-  setTasAldim,
-} from '../../src/rack/turnActions';
+import { resetTurnActions } from '../../src/rack/turnActions';
+import { getTasAldim, getTasAttim, getTasCektimmi, setTasAldim } from '../../src/table/turnFlags';
 import '../../src/table/tableView';
 import {
   getTableState,
   resetTableState,
-  setTableHooks,
   updateTableState,
   type ScreenBox,
 } from '../../src/table/tableState';
@@ -26,6 +20,7 @@ import {
   resetTurnMarker,
 } from '../../src/table/turnMarker';
 import { mountGameView } from '../fixtures/gameView';
+import { useHooks } from '../fixtures/hooks';
 
 const DONG = 'playSound,,ses/dong.ogg';
 
@@ -107,7 +102,7 @@ beforeEach(() => {
     socketSend: () => undefined,
     chatOff: () => void (chatOffs += 1),
   } as unknown as AppShellBridge;
-  setTableHooks({ hideMasaInfoDialog: () => void (infoDialogHides += 1) });
+  useHooks({ hideMasaInfoDialog: () => void (infoDialogHides += 1) });
 });
 
 afterEach(() => {

@@ -1,17 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import { loadPuanIkons, resetPictureCache } from '../../src/core/pictureCache';
-import { myData } from '../../src/core/session';
+import { myData, setUserListMod } from '../../src/core/session';
 import '../../src/lobby/lobby';
 import { masaUsersInOrder } from '../../src/lobby/blockList';
-import {
-  encodePuan,
-  knownUser,
-  miktarToText,
-  nickSort,
-  puanSort,
-  setUserListMod,
-} from '../../src/lobby/userList';
+import { encodePuan, knownUser, miktarToText, nickSort, puanSort } from '../../src/lobby/userList';
 import { updateSalonCounters } from '../../src/lobby/lobby';
 import '../../src/table/seats';
 import '../../src/table/points';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applySettings, resetSettings } from '../../src/core/settings';
-import { DEFAULT_AVATAR, getAvatar, setAvatarPicture } from '../../src/lobby/profile';
+import { DEFAULT_AVATAR, getAvatar, setAvatarPicture } from '../../src/core/avatars';
 
 afterEach(() => resetSettings());
 

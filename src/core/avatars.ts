@@ -1,9 +1,10 @@
-// Players' profiles and avatars. For now the avatar address that every screen showing a
-// user's picture uses, and the picture's fall-back to the default avatar.
+// Players' avatars: the picture address that every screen showing a user's picture uses (the
+// lobby's header, the table's boxes and its results), and the picture's fall-back to the
+// default avatar.
 
-import { decodeFlash } from '../core/codecs';
-import { pictureAddress, setPictureSource } from '../core/richText';
-import { settingAddress } from '../core/settings';
+import { decodeFlash } from './codecs';
+import { pictureAddress, setPictureSource } from './richText';
+import { settingAddress } from './settings';
 
 /** The default avatar: one picture of the app's own, wherever a user has none. */
 export const DEFAULT_AVATAR = 'img/defav.png';
