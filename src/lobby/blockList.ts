@@ -126,19 +126,26 @@ function onChange(ev: Event): void {
   if (box instanceof HTMLInputElement && box.closest('#' + LIST_ID) !== null) engelUserChange(box);
 }
 
-function onClick(ev: MouseEvent): void {
+/** The icon and the close button (pictures): a click, or Enter or Space on them. */
+function onPress(ev: MouseEvent | KeyboardEvent): void {
   if (!(ev.target instanceof Element)) return;
-  if (ev.target.closest('#engelListIcon') !== null) showEngelList();
-  else if (ev.target.closest('#engelListClose') !== null) hideEngelliList();
+  if (ev instanceof KeyboardEvent && ev.key !== 'Enter' && ev.key !== ' ') return;
+  const icon = ev.target.closest('#engelListIcon') !== null;
+  if (!icon && ev.target.closest('#engelListClose') === null) return;
+  if (ev instanceof KeyboardEvent) ev.preventDefault();
+  if (icon) showEngelList();
+  else hideEngelliList();
 }
 
 /** Listens for the icon, the close button and the check boxes; returns the removal. */
 export function installBlockList(): () => void {
   document.addEventListener('change', onChange);
-  document.addEventListener('click', onClick);
+  document.addEventListener('click', onPress);
+  document.addEventListener('keydown', onPress);
   return () => {
     document.removeEventListener('change', onChange);
-    document.removeEventListener('click', onClick);
+    document.removeEventListener('click', onPress);
+    document.removeEventListener('keydown', onPress);
   };
 }
 

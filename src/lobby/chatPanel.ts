@@ -152,6 +152,9 @@ export function closeChatss(): void {
   state.inTableChatOpened = false;
   setShown('chatPanelContainer', false);
   setShown('chatViewT', false);
+  // The emoji panel and the colour picker serve the input, which is gone with the panel.
+  hideSmileyPanel();
+  hidePicker();
   for (const id of ['chatLog0', 'chatLog1', 'chatViewT']) setInPanel(id, false);
 }
 
@@ -236,11 +239,17 @@ function onPointerDown(ev: PointerEvent): void {
   closeIfChatOpened();
 }
 
+/** Enter in the input sends; Enter or Space on the chat icon (a picture) presses it. */
 function onKeyDown(ev: KeyboardEvent): void {
-  if (ev.key !== 'Enter' || !(ev.target instanceof HTMLElement)) return;
-  if (ev.target.id !== 'chatInputGenel') return;
-  ev.preventDefault();
-  onGenelChatSend();
+  if (!(ev.target instanceof HTMLElement)) return;
+  const id = ev.target.id;
+  if (id === 'chatInputGenel' && ev.key === 'Enter') {
+    ev.preventDefault();
+    onGenelChatSend();
+  } else if (id === 'chatIcon' && (ev.key === 'Enter' || ev.key === ' ')) {
+    ev.preventDefault();
+    onChatIcon();
+  }
 }
 
 function onInput(ev: Event): void {
