@@ -67,6 +67,11 @@ function bubble(box: ScreenBox): string | null {
   return el('spech' + box).hidden ? null : el('spechText' + box).textContent;
 }
 
+/** Whether the room log, the table log and the input are hidden. */
+function hiddenParts(): boolean[] {
+  return ['chatLog0', 'chatLog1', 'chatViewT'].map((id) => el(id).hidden);
+}
+
 function toasts(): string[] {
   return [...el('toastLayer').children].map((toast) => toast.textContent);
 }
@@ -190,21 +195,13 @@ describe('the table chat panel', () => {
     click('chatIcon');
     expect(shell.commands).toEqual(['chatModeOn,,']);
     expect(el('chatPanelContainer').hidden).toBe(false);
-    expect([el('chatLog0').hidden, el('chatLog1').hidden, el('chatViewT').hidden]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(hiddenParts()).toEqual([true, false, false]);
     expect(el('showMasaChat').classList.contains('minChatOn')).toBe(true);
     click('showSalonChat');
     expect([el('chatLog0').hidden, el('chatLog1').hidden]).toEqual([false, true]);
     el('tasCekDiv').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     expect(el('chatPanelContainer').hidden).toBe(true);
-    expect([el('chatLog0').hidden, el('chatLog1').hidden, el('chatViewT').hidden]).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect(hiddenParts()).toEqual([true, true, true]);
     expect(el('chatLog0').classList.contains('chatInPanel')).toBe(false);
     closeIfChatOpened();
     expect(el('chatPanelContainer').hidden).toBe(true);
