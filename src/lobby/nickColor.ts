@@ -40,8 +40,16 @@ function pickerPanel(): HTMLElement | null {
   return document.getElementById('iColorPicker');
 }
 
+/**
+ * A nick colour (`ncolor`) in CSS form: only 3 or 6 hex digits are a colour; anything else,
+ * a "#" in front included, is none.
+ */
+export function nickColourCss(ncolor: string | undefined): string | null {
+  return ncolor !== undefined && /^(?:[0-9A-Fa-f]{3}){1,2}$/.test(ncolor) ? cssColor(ncolor) : null;
+}
+
 function paint(el: HTMLElement, colour: string): void {
-  el.style.backgroundColor = cssColor(colour) ?? NO_COLOUR;
+  el.style.backgroundColor = nickColourCss(colour) ?? NO_COLOUR;
 }
 
 /** Paints the swatch in the own colour; black when the own colour is none. */

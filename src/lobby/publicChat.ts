@@ -11,7 +11,7 @@ import { decodeFlash, percentEscape, percentUnescape, unikodDecode } from '../co
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { nativeLog } from '../core/native';
 import { buildRecord } from '../core/records';
-import { cssColor, decorated, fragment, type Piece } from '../core/richText';
+import { decorated, fragment, type Piece } from '../core/richText';
 import { myData } from '../core/session';
 import { playSound } from '../core/sounds';
 import { send } from '../core/stream';
@@ -20,6 +20,7 @@ import { BOXES, getPlayer, type ScreenBox } from '../table/tableState';
 import { isBlocked } from './blockList';
 import { emojiEncode, emojiEncodeInput } from './emoji';
 import { isFriend } from './friends';
+import { nickColourCss } from './nickColor';
 import { knownUser } from './userList';
 
 /** `genelChatIzin`: "0" all lines, "1" friends only, "3" not users of level 1 or less, "2" none. */
@@ -93,11 +94,6 @@ export function sendToGlobal(channel: number, text: string): void {
 
 // ---- Lines ----------------------------------------------------------------------------------
 
-/** A nick colour in CSS form, only when it is 3 or 6 hex digits. */
-function colourOf(ncolor: string | undefined): string | null {
-  return cssColor(ncolor ?? '');
-}
-
 /** A chat line: all bold in the writer's colour, or the nick bold in the chat's own colour. */
 function chatLine(nick: string, colour: string | null, text: Piece): Node {
   if (colour !== null) return decorated({ bold: true, color: colour }, nick, ':', text);
@@ -122,7 +118,7 @@ export function addMyTextToLog(channel: number, escaped: string): void {
   const own = knownUser(myData.userid);
   const nick = own === undefined ? myData.nick : lineNick(own.nick);
   const text = emojiEncode(percentUnescape(escaped), percentUnescape);
-  addLogTo(channel, chatLine(nick, colourOf(own?.ncolor), text));
+  addLogTo(channel, chatLine(nick, nickColourCss(own?.ncolor), text));
 }
 
 /** The viewer's `genelChatIzin` filter on a writer. */
@@ -148,7 +144,7 @@ export function onSalonChat(nick: string, userid: string, text: string): void {
   if (isGenelChatBlocked()) return;
   const line = chatLine(
     lineNick(nick),
-    colourOf(knownUser(userid)?.ncolor),
+    nickColourCss(knownUser(userid)?.ncolor),
     emojiEncode(lineText(text)),
   );
   salonLog(line);
@@ -175,7 +171,7 @@ export function onMasaChat(nick: string, userid: string, text: string): void {
     nativeLog(shownNick + ' : ' + emojiEncodeInput(shownText));
   }
   if (!isOwnId(userid))
-    masaLog(chatLine(shownNick, colourOf(knownUser(userid)?.ncolor), emojiEncode(shownText)));
+    masaLog(chatLine(shownNick, nickColourCss(knownUser(userid)?.ncolor), emojiEncode(shownText)));
   if (boxes.length === 0)
     showToast(
       fragment(shownNick, ' (Seyirci): ', emojiEncode(shownText)),

@@ -13,10 +13,9 @@ import { registerClientCommand, registerHandler, type RecordFields } from '../co
 import { provide } from '../core/hooks';
 import { getReason } from '../core/messages';
 import { getPictureData, puanColor } from '../core/pictureCache';
-import { cssColor } from '../core/richText';
 import { getUserListMod, myData } from '../core/session';
 import { renderEngelusers, setMasaUser } from './blockList';
-import { refreshSelectedColor } from './nickColor';
+import { nickColourCss, refreshSelectedColor } from './nickColor';
 
 /** One user as the server lists them (`userRecord`), every field as text. */
 export interface KnownUser {
@@ -157,7 +156,7 @@ export function getPlayerData(record: string): KnownUser {
 
 /** The colour of a user's nick: the own colour when it is one, else red for gold members. */
 export function nickColour(user: KnownUser): string | null {
-  return cssColor(user.ncolor) ?? (level(user) >= GOLD_LEVEL ? GOLD_NICK : null);
+  return nickColourCss(user.ncolor) ?? (level(user) >= GOLD_LEVEL ? GOLD_NICK : null);
 }
 
 let rowTemplate: HTMLElement | null = null;
@@ -349,7 +348,7 @@ function onUserExit(userid: string): void {
 /** `onNickColorChange`: the server's colour of a user, in the lobby row and the known user. */
 export function onNickColorChange(userid: string, colour: string): void {
   const row = state.rows.get(userid);
-  const shown = cssColor(colour);
+  const shown = nickColourCss(colour);
   if (row !== undefined && shown !== null) {
     const { nick, amount } = cells(row);
     nick.style.color = shown;

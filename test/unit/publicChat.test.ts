@@ -69,7 +69,7 @@ function bubble(box: ScreenBox): string | null {
 
 /** Whether the room log, the table log and the input are hidden. */
 function hiddenParts(): boolean[] {
-  return ['chatLog0', 'chatLog1', 'chatViewT'].map((id) => el(id).hidden);
+  return ['chatLog0', 'chatLog1', 'chatViewT'].map((id) => el(id).hidden === true);
 }
 
 function toasts(): string[] {

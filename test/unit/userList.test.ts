@@ -286,7 +286,7 @@ describe('the nick-colour command', () => {
     runData('cC||u1||0||0a0||');
     expect(nickCell('u1').getAttribute('style')).toMatch(/0a0|0, 170, 0/);
     expect(knownUser('u1')?.ncolor).toBe('0a0');
-    for (const colour of ['', 'zz9']) {
+    for (const colour of ['', 'zz9', '#0b0']) {
       runData(`cC||u1||0||${colour}||`);
       expect(nickCell('u1').getAttribute('style')).toMatch(/0a0|0, 170, 0/);
       expect(knownUser('u1')?.ncolor).toBe(colour);
