@@ -168,10 +168,6 @@ function newRow(): HTMLElement {
     rowTemplate.className = 'uListRow';
     const icon = document.createElement('span');
     icon.className = 'uListRow0';
-    const img = document.createElement('img');
-    img.alt = '';
-    img.className = 'uListIcon';
-    icon.append(img);
     const nick = document.createElement('span');
     nick.className = 'uListRow1';
     const amount = document.createElement('span');
@@ -181,9 +177,37 @@ function newRow(): HTMLElement {
   return rowTemplate.cloneNode(true) as HTMLElement;
 }
 
-function cells(row: HTMLElement): { icon: HTMLElement; nick: HTMLElement; amount: HTMLElement } {
-  const [icon, nick, amount] = row.children as unknown as HTMLElement[];
-  return { icon: icon as HTMLElement, nick: nick as HTMLElement, amount: amount as HTMLElement };
+function cells(row: Element): { icon: HTMLElement; nick: HTMLElement; amount: HTMLElement } {
+  const list = row.children;
+  return {
+    icon: list[0] as HTMLElement,
+    nick: list[1] as HTMLElement,
+    amount: list[2] as HTMLElement,
+  };
+}
+
+/** The icon looks made so far: picture key to the class that shows its picture. */
+const iconLooks = new Map<string, string>();
+let iconSheet: HTMLStyleElement | null = null;
+
+/**
+ * The class that shows a picture of the picture cache as the icon's background. A picture
+ * source on each of hundreds of rows costs several times more than one rule a picture.
+ */
+function iconLook(key: string): string | undefined {
+  const known = iconLooks.get(key);
+  if (known !== undefined) return known;
+  const url = getPictureData(key);
+  if (url === undefined) return undefined;
+  if (iconSheet === null || !iconSheet.isConnected) {
+    iconSheet = document.createElement('style');
+    document.head.append(iconSheet);
+  }
+  const look = 'uListIcon' + iconLooks.size;
+  // The address is the cache's own embedded PNG, whose letters cannot end the rule.
+  iconSheet.append(`.${look}{background-image:url("${url}")}\n`);
+  iconLooks.set(key, look);
+  return look;
 }
 
 /** `addToUserList`: a row at the end of the lobby list; an existing row stays as it is. */
@@ -198,8 +222,9 @@ export function addToUserList(user: KnownUser | undefined): void {
   const { icon, nick, amount } = cells(row);
   // The icon follows the points even while the column shows chips.
   const key = level(user) >= GOLD_LEVEL ? 'gold' : puanColor(user.puan);
-  const data = key === undefined ? undefined : getPictureData(key);
-  if (data !== undefined) (icon.firstElementChild as HTMLImageElement).src = data;
+  const look = key === undefined ? undefined : iconLook(key);
+  if (key !== undefined) icon.dataset['icon'] = key;
+  if (look !== undefined) icon.classList.add(look);
   nick.textContent = decodeFlash(user.nick);
   const colour = nickColour(user);
   if (colour !== null) nick.style.color = colour;
@@ -236,7 +261,7 @@ function compare(a: number | string, b: number | string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function sortKey(row: HTMLElement): number | string {
+function sortKey(row: Element): number | string {
   const { nick, amount } = cells(row);
   if (state.sortMode === 'nick') return nick.textContent;
   const value = encodePuan(amount.textContent);
@@ -251,10 +276,7 @@ export function jjSort(): void {
   state.ascendList = !state.ascendList;
   const list = document.getElementById(LIST_ID);
   if (list === null) return;
-  const keyed = [...list.children].map((row) => ({
-    row,
-    key: sortKey(row as HTMLElement),
-  }));
+  const keyed = [...list.children].map((row) => ({ row, key: sortKey(row) }));
   const ascending = state.ascendList;
   keyed.sort((a, b) => (ascending ? compare(a.key, b.key) : compare(b.key, a.key)));
   list.append(...keyed.map((entry) => entry.row));
@@ -393,6 +415,9 @@ function provideUserListCalls(): void {
 /** Back to a fresh page (tests). */
 export function resetUserList(): void {
   Object.assign(state, freshUserList());
+  iconLooks.clear();
+  iconSheet?.remove();
+  iconSheet = null;
 }
 
 provideUserListCalls();

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
-import { loadPuanIkons, resetPictureCache } from '../../src/core/pictureCache';
+import { getPictureData, loadPuanIkons, resetPictureCache } from '../../src/core/pictureCache';
 import { myData, setUserListMod } from '../../src/core/session';
 import '../../src/lobby/lobby';
 import { masaUsersInOrder } from '../../src/lobby/blockList';
@@ -61,10 +61,15 @@ function nickCell(userid: string): HTMLElement {
   return row.children[1] as HTMLElement;
 }
 
-/** The picture key whose data the row's icon shows. */
+/** The picture key whose picture the row's icon shows, when its look shows one. */
 function iconOf(userid: string): string | undefined {
-  const src = nickCell(userid).previousElementSibling?.querySelector('img')?.getAttribute('src');
-  return [...PICTURES].find(([, data]) => data === src)?.[0];
+  const icon = nickCell(userid).previousElementSibling as HTMLElement;
+  const rules = document.head.querySelector('style:last-of-type')?.textContent ?? '';
+  const key = icon.dataset['icon'] ?? '';
+  const shown = [...icon.classList].some((look) =>
+    rules.includes(`.${look}{background-image:url("${getPictureData(key) ?? 'none'}")}`),
+  );
+  return shown ? key : undefined;
 }
 
 function list(...users: Parameters<typeof userRecord>[0][]): void {
