@@ -31,3 +31,6 @@ import './lobby/chatPanel';
 import './lobby/blockList';
 import './lobby/emoji';
 import './lobby/giftCatalogue';
+import './lobby/banList';
+import './lobby/topList';
+import './lobby/problemReport';

@@ -11,6 +11,7 @@ import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
 import { buildRecord } from '../core/records';
+import { exitApp } from '../core/scaling';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
@@ -267,14 +268,29 @@ function onLobbyClick(ev: MouseEvent): void {
   }
 }
 
-let wiredView: HTMLElement | null = null;
+/** The header's exit asks once whether to leave the game. */
+function onHeaderClick(ev: MouseEvent): void {
+  if (!(ev.target instanceof Element) || ev.target.closest('#headerExitButton') === null) return;
+  ev.preventDefault();
+  exitApp();
+}
 
-/** Listens for the lobby's taps; the buttons name their action as data. */
+let wiredView: HTMLElement | null = null;
+let wiredHeader: HTMLElement | null = null;
+
+/** Listens for the taps of the lobby and of its header; the lobby's buttons name their action
+ * as data. */
 export function wireLobby(): void {
   const view = document.getElementById('salonView');
-  if (!view || view === wiredView) return;
-  view.addEventListener('click', onLobbyClick);
-  wiredView = view;
+  if (view && view !== wiredView) {
+    view.addEventListener('click', onLobbyClick);
+    wiredView = view;
+  }
+  const header = document.getElementById('gameHeader');
+  if (header && header !== wiredHeader) {
+    header.addEventListener('click', onHeaderClick);
+    wiredHeader = header;
+  }
 }
 
 /** Back to a fresh page (tests). */
@@ -285,6 +301,7 @@ export function resetLobby(): void {
   inGamePlayerCounters = 0;
   banButtonAdded = false;
   wiredView = null;
+  wiredHeader = null;
 }
 
 registerHandler('7', onRoomRecord);

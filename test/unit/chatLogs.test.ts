@@ -261,7 +261,7 @@ describe('links and the chat bar', () => {
 
   it('wires the buttons that the page already holds, once each', () => {
     const report = vi.fn();
-    provide({ openProblemReport: report });
+    provide({ reportShow: report });
     const bar = document.getElementById('chatInputSmallButtons') as HTMLElement;
     const own = document.createElement('img');
     own.id = 'chatReportButton';
@@ -278,7 +278,7 @@ describe('links and the chat bar', () => {
   it('runs each button of the chat bar', () => {
     const report = vi.fn();
     const sohbetiAc = vi.fn();
-    provide({ openProblemReport: report, sohbetiAc });
+    provide({ reportShow: report, sohbetiAc });
     buildChatBar();
     const button = (title: string) =>
       document.querySelector(`#chatInputSmallButtons [title="${title}"]`) as HTMLElement;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPictureData, loadPuanIkons, resetPictureCache } from '../../src/core/pictureCache';
 import { resetTableState, setMyPos } from '../../src/table/tableState';
 import {
@@ -14,12 +14,18 @@ import {
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
 
+// The cache's pictures are made a few at a time on timers; none may outlive this file's page.
+afterAll(() => resetPictureCache());
+
 const CACHE_TEXT = readFileSync(resolve('assets/ImageCache64.txt'), 'utf8');
 
 async function readPictureCache(): Promise<void> {
   vi.stubGlobal('fetch', async () => new Response(CACHE_TEXT, { status: 200 }));
   await loadPuanIkons();
   vi.unstubAllGlobals();
+  // The cache makes its pictures a few at a time on later turns; all of them are made before
+  // the test document goes away, which a loaded machine may otherwise reach first.
+  for (let turn = 0; turn < 16; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A rack tile as the rack makes it: a child of the table screen with a look of its own. */
