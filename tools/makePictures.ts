@@ -14,6 +14,7 @@ import { rackButtonPictures } from './rackButtons';
 import { chatPictures } from './chatPictures';
 import { smileyFiles } from './smileyPictures';
 import { ownerButtonPictures } from './ownerButtons';
+import { settingsPictures } from './settingsPictures';
 import { badge, WHITE } from './badge';
 import {
   arc,
@@ -508,6 +509,7 @@ export function filePictures(): Map<string, Rgba> {
   for (const [name, picture] of rackButtonPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of chatPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of ownerButtonPictures()) files.set(`img/${name}`, picture);
+  for (const [path, picture] of settingsPictures()) files.set(path, picture);
   return files;
 }
 

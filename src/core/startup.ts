@@ -6,8 +6,8 @@
 // completion start. When the document is ready the screen is scaled and the saved
 // settings-dialog values are applied; when the page has loaded the picture cache is read.
 // At the first 50 ms tick that finds the page complete (or right after the load event,
-// whichever comes first), `init` fills a remembered login, installs the rack's touch
-// handlers and downloads the settings (again every 5 s until any answer comes). A settings
+// whichever comes first), `init` fills a remembered login, installs the rack's listeners
+// and downloads the settings (again every 5 s until any answer comes). A settings
 // answer that holds an object loads the gift catalogue, which then starts the room list;
 // any other answer starts the room list at once.
 
@@ -146,7 +146,7 @@ export function init(): void {
   if (initDone) return;
   initDone = true;
   fillRememberedLogin();
-  hooks.initToucher();
+  hooks.installRackListeners();
   loadSettings();
 }
 
@@ -159,8 +159,9 @@ function onDocumentReady(): void {
 function onWindowLoaded(): void {
   void loadPuanIkons();
   // The watch also looks once right after the load event, so that `init` does not wait up
-  // to a whole tick on a page that has just completed.
-  setTimeout(watchTick, 0);
+  // to a whole tick on a page that has just completed. A microtask rather than a timer: a
+  // timer would wait behind the frame that the browser draws after the load event.
+  queueMicrotask(watchTick);
 }
 
 function watchTick(): void {

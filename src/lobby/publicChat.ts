@@ -15,6 +15,7 @@ import { decorated, fragment, type Piece } from '../core/richText';
 import { myData } from '../core/session';
 import { playSound } from '../core/sounds';
 import { send } from '../core/stream';
+import { getGenelChatIzin, getGoldmsgIzin } from '../core/settingsDialog';
 import { showToast } from '../core/toasts';
 import { BOXES, getPlayer, type ScreenBox } from '../table/tableState';
 import { isBlocked } from './blockList';
@@ -23,14 +24,7 @@ import { isFriend } from './friends';
 import { nickColourCss } from './nickColor';
 import { knownUser } from './userList';
 
-/** `genelChatIzin`: "0" all lines, "1" friends only, "3" not users of level 1 or less, "2" none. */
-export type ChatPermission = '0' | '1' | '2' | '3';
-/** `goldmsgIzin`: "0" all gold messages, "1" friends only, "2" none. */
-export type GoldPermission = '0' | '1' | '2';
-
 interface PublicChatState {
-  genelChatIzin: ChatPermission;
-  goldmsgIzin: GoldPermission;
   /** Table lines of guests are shown (`misafirMasa`): never in this client. */
   misafirMasa: boolean;
   /** `bubleIntervals`: the hide timer of each box's speech bubble. */
@@ -38,7 +32,7 @@ interface PublicChatState {
 }
 
 function freshPublicChat(): PublicChatState {
-  return { genelChatIzin: '0', goldmsgIzin: '0', misafirMasa: false, bubleIntervals: new Map() };
+  return { misafirMasa: false, bubleIntervals: new Map() };
 }
 
 const state: PublicChatState = freshPublicChat();
@@ -49,12 +43,6 @@ export const MIN_LINE = 2;
 const NICK_COLOUR = '6633CC';
 const GOLD_COLOUR = '470081';
 const GUEST_PREFIX = 'Misafir';
-
-/** The viewer's filters, as the settings dialog sets them. */
-export function setChatPermissions(genel: ChatPermission, gold: GoldPermission): void {
-  state.genelChatIzin = genel;
-  state.goldmsgIzin = gold;
-}
 
 function isOwnId(userid: string): boolean {
   return userid !== '' && userid === myData.userid;
@@ -121,9 +109,9 @@ export function addMyTextToLog(channel: number, escaped: string): void {
   addLogTo(channel, chatLine(nick, nickColourCss(own?.ncolor), text));
 }
 
-/** The viewer's `genelChatIzin` filter on a writer. */
+/** The viewer's `genelChatIzin` filter (the settings dialog's) on a writer. */
 function chatAllowed(userid: string): boolean {
-  switch (state.genelChatIzin) {
+  switch (getGenelChatIzin()) {
     case '1':
       return isFriend(userid);
     case '2':
@@ -183,8 +171,9 @@ export function onMasaChat(nick: string, userid: string, text: string): void {
 
 /** `onGoldMessage`: in the active log, bold in the gold colour; blocks do not apply. */
 export function onGoldMessage(nick: string, text: string, userid: string): void {
-  if (state.goldmsgIzin === '2') return;
-  if (state.goldmsgIzin === '1' && !isFriend(userid)) return;
+  const permission = getGoldmsgIzin();
+  if (permission === '2') return;
+  if (permission === '1' && !isFriend(userid)) return;
   addGlobalLog(decorated({ bold: true, color: GOLD_COLOUR }, '*', nick, ' : ', text));
 }
 
@@ -197,9 +186,22 @@ export function showChat(box: ScreenBox, text: Piece): void {
     box,
     setTimeout(() => hideChatBalon(box), BUBBLE_MS),
   );
-  document.getElementById('spechText' + box)?.replaceChildren(fragment(text));
   const bubble = document.getElementById('spech' + box);
-  if (bubble !== null) bubble.hidden = false;
+  if (bubble === null) return;
+  bubbleText(bubble, box).replaceChildren(fragment(text));
+  bubble.hidden = false;
+}
+
+/** The text part of a box's bubble, made in it the first time the bubble shows. */
+function bubbleText(bubble: HTMLElement, box: ScreenBox): HTMLElement {
+  const id = 'spechText' + box;
+  const found = document.getElementById(id);
+  if (found !== null) return found;
+  const text = document.createElement('div');
+  text.id = id;
+  text.className = 'spechText';
+  bubble.append(text);
+  return text;
 }
 
 export function hideChatBalon(box: ScreenBox): void {

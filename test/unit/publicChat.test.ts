@@ -12,19 +12,15 @@ import {
   salonChat,
   sohbetToogle,
 } from '../../src/lobby/chatPanel';
-import {
-  BUBBLE_MS,
-  sendToGlobal,
-  setChatPermissions,
-  type ChatPermission,
-  type GoldPermission,
-} from '../../src/lobby/publicChat';
+import type { GenelChatIzin, GoldmsgIzin } from '../../src/core/settingsDialog';
+import { BUBBLE_MS, sendToGlobal } from '../../src/lobby/publicChat';
 import '../../src/lobby/userList';
 import '../../src/table/tableView';
 import type { ScreenBox } from '../../src/table/tableState';
 import { el } from '../fixtures/dom';
 import {
   atScreen,
+  chooseChatFilters,
   freshChatPage,
   leaveChatPage,
   logLines,
@@ -222,7 +218,7 @@ describe('receiving', () => {
 
   it.each<{
     case: string;
-    permission: ChatPermission;
+    permission: GenelChatIzin;
     friend?: boolean;
     writerLevel?: string | null;
     blocked?: boolean;
@@ -244,7 +240,7 @@ describe('receiving', () => {
     { case: '"Sohbeti Kapat" on', permission: '0', quiet: true, shown: false },
   ])('a room line: $case', ({ permission, writerLevel = '1', blocked, quiet, shown }) => {
     if (writerLevel !== null) list({ ...writer, seviye: writerLevel });
-    setChatPermissions(permission, '0');
+    chooseChatFilters(permission, '0');
     if (blocked) blockUser('w');
     if (quiet) genelChatBlockMode();
     runData('30||0||Yazan||w||merhaba||');
@@ -303,7 +299,7 @@ describe('receiving', () => {
     expect(toasts()).toEqual(['İzleyen (Seyirci): seyirden', 'Kimse (Seyirci): boş']);
   });
 
-  it.each<{ case: string; permission: ChatPermission; userid: string; blocked?: boolean }>([
+  it.each<{ case: string; permission: GenelChatIzin; userid: string; blocked?: boolean }>([
     { case: 'a guest writer', permission: '0', userid: 'Misafir12' },
     { case: 'a blocked writer', permission: '0', userid: 'w', blocked: true },
     { case: 'the own line with friends only', permission: '1', userid: 'me' },
@@ -312,7 +308,7 @@ describe('receiving', () => {
     ({ permission, userid, blocked }) => {
       atScreen(2);
       seat(0, userid);
-      setChatPermissions(permission, '0');
+      chooseChatFilters(permission, '0');
       if (blocked) blockUser(userid);
       runData(`30||1||Yazan||${userid}||gizli||`);
       expect([bubble(0), logLines(1), toasts()]).toEqual([null, [], []]);
@@ -329,14 +325,14 @@ describe('receiving', () => {
 });
 
 describe('gold messages', () => {
-  it.each<{ permission: GoldPermission; shown: boolean }>([
+  it.each<{ permission: GoldmsgIzin; shown: boolean }>([
     { permission: '0', shown: true },
     { permission: '1', shown: false },
     { permission: '2', shown: false },
   ])(
     'with the gold filter "$permission" a stranger\'s is shown: $shown',
     ({ permission, shown }) => {
-      setChatPermissions('0', permission);
+      chooseChatFilters('0', permission);
       runData('gmsg||Altın||duyuru :)||g||');
       expect(logLines(0)).toEqual(shown ? ['*Altın : duyuru :)'] : []);
     },

@@ -3,7 +3,7 @@ import { BOT_LINES, installChat, RATE_LINES, REFUSALS, type Chat } from '../../s
 import { roomUser } from '../../server/lobbyState';
 import { installRoomUsers, LIST_PART } from '../../server/roomUsers';
 import { escapeText, parseRecord } from '../../server/wire';
-import { gameRoom, only, ROOM, type FakeConnection, type GameRoom } from './gameProtocolFixture';
+import { gameRoom, only, ROOM, type FakeConnection, type GameRoom } from '../fixtures/gameRoom';
 
 let room: GameRoom;
 let chat: Chat;
@@ -12,7 +12,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   room = gameRoom();
   installRoomUsers(room.lobby);
-  chat = installChat(room.game, room.lobby, { random: () => 0 });
+  chat = installChat(room.game, room.lobby, {
+    random: () => 0,
+    isTableChatOff: room.owner.isChatOff,
+  });
   chat.setBotTalk(null);
 });
 
@@ -112,6 +115,21 @@ describe('chat lines', () => {
     ali.say('15||1||masa||');
     const line = '30||1||Ali%20%DCnal||ali||masa||';
     expect([ali.fresh(), veli.fresh(), can.fresh()]).toEqual([[line], [line], []]);
+  });
+
+  it('lets only the owner write at a table whose owner switched its chat off', () => {
+    room.table(5, { ownerId: 'ali', ownerNick: 'Ali' }, []);
+    ali.say('4||5||0||');
+    veli.say('5||5||');
+    ali.say('25||8||1||');
+    for (const c of [ali, veli]) c.fresh();
+    veli.say('15||1||izleyen||');
+    expect([ali.fresh(), veli.fresh()]).toEqual([
+      [],
+      [`51||${escapeText(REFUSALS.tableChatOff)}||`],
+    ]);
+    ali.say('15||1||sahip||');
+    expect(only(veli.fresh(), '30')).toEqual(['30||1||Ali%20%DCnal||ali||sahip||']);
   });
 
   it.each([
