@@ -3,11 +3,10 @@
 // of the server ("24"); the lists and the chat take the new colour when the server announces
 // it to everybody.
 
-import { buildRecord } from '../core/records';
 import { cssColor } from '../core/richText';
 import { bringToFront } from '../core/screens';
 import { myData } from '../core/session';
-import { send } from '../core/stream';
+import { sendRecord } from '../core/stream';
 import { hideSmileyPanel } from './emoji';
 
 /** The picker's cells, row by row, each colour sent exactly as it stands here. */
@@ -110,8 +109,7 @@ export function onColorDown(cell: HTMLElement): void {
   hidePicker();
   const swatch = document.getElementById('colorShower');
   if (swatch !== null) paint(swatch, colour);
-  const record = buildRecord('24', [colour]);
-  if (record !== null) send(record);
+  sendRecord('24', [colour]);
 }
 
 export function hidePicker(): void {

@@ -9,18 +9,17 @@
 import { addGlobalLog, addLogTo, isGenelChatBlocked, masaLog, salonLog } from '../core/chatLogs';
 import { decodeFlash, percentEscape, percentUnescape, unikodDecode } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
+import { hooks } from '../core/hooks';
 import { nativeLog } from '../core/native';
-import { buildRecord } from '../core/records';
 import { decorated, fragment, type Piece } from '../core/richText';
 import { myData } from '../core/session';
 import { playSound } from '../core/sounds';
-import { send } from '../core/stream';
+import { sendRecord } from '../core/stream';
 import { getGenelChatIzin, getGoldmsgIzin } from '../core/settingsDialog';
 import { showToast } from '../core/toasts';
 import { BOXES, getPlayer, type ScreenBox } from '../table/tableState';
 import { isBlocked } from './blockList';
 import { emojiEncode, emojiEncodeInput } from './emoji';
-import { isFriend } from './friends';
 import { nickColourCss } from './nickColor';
 import { knownUser } from './userList';
 
@@ -56,11 +55,6 @@ const PREFIXES: readonly { prefix: string; key: 'gmsg' | 'global'; from: number;
   { prefix: '/goldmsg', key: 'gmsg', from: 9, min: MIN_LINE },
   { prefix: '/global', key: 'global', from: 8, min: 0 },
 ];
-
-function sendRecord(key: string, fields: readonly string[]): void {
-  const record = buildRecord(key, fields);
-  if (record !== null) send(record);
-}
 
 /**
  * `sendToGlobal`: a gold or global message by its prefix; otherwise (also for a prefix whose
@@ -113,7 +107,7 @@ export function addMyTextToLog(channel: number, escaped: string): void {
 function chatAllowed(userid: string): boolean {
   switch (getGenelChatIzin()) {
     case '1':
-      return isFriend(userid);
+      return hooks.isArkadas(userid);
     case '2':
       return false;
     case '3': {
@@ -173,7 +167,7 @@ export function onMasaChat(nick: string, userid: string, text: string): void {
 export function onGoldMessage(nick: string, text: string, userid: string): void {
   const permission = getGoldmsgIzin();
   if (permission === '2') return;
-  if (permission === '1' && !isFriend(userid)) return;
+  if (permission === '1' && !hooks.isArkadas(userid)) return;
   addGlobalLog(decorated({ bold: true, color: GOLD_COLOUR }, '*', nick, ' : ', text));
 }
 

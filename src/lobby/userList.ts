@@ -409,6 +409,10 @@ function provideUserListCalls(): void {
     showUserListTab,
     knownUserNick: (userid) => state.userData.get(userid)?.nick,
     knownUserAmounts: storeKnownAmounts,
+    knownUserLevel: (userid) => {
+      const user = state.userData.get(userid);
+      return user === undefined ? undefined : Number(user.seviye) || 0;
+    },
   });
 }
 

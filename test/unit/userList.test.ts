@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
+import { hooks } from '../../src/core/hooks';
 import { getPictureData, loadPuanIkons, resetPictureCache } from '../../src/core/pictureCache';
 import { myData, setUserListMod } from '../../src/core/session';
 import '../../src/lobby/lobby';
@@ -301,6 +302,15 @@ describe('the nick-colour command', () => {
   it('changes only the shown rows of a user nobody knows', () => {
     runData('cC||ghost||0||0a0||');
     expect(knownUser('ghost')).toBeUndefined();
+  });
+});
+
+describe('what the table asks of the known users', () => {
+  it('gives the nick and the level of a known user, and nothing of an unknown one', () => {
+    list({ userid: 'u1', nick: 'Deniz', seviye: '2' }, { userid: 'u2', seviye: '' });
+    expect([hooks.knownUserNick('u1'), hooks.knownUserLevel('u1')]).toEqual(['Deniz', 2]);
+    expect(hooks.knownUserLevel('u2')).toBe(0);
+    expect([hooks.knownUserNick('u3'), hooks.knownUserLevel('u3')]).toEqual([undefined, undefined]);
   });
 });
 
