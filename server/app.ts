@@ -7,6 +7,7 @@ import { installChat, type Chat } from './chat';
 import { installBanList, type BanList } from './banList';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
+import { installGifts } from './gifts';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
@@ -87,6 +88,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const owner = createOwnerControls(lobby);
   installRoomUsers(lobby);
   const chat = installChat(game, lobby, { isTableChatOff: owner.isChatOff });
+  installGifts(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const bans = installBanList(game, lobby);

@@ -34,6 +34,8 @@ import './lobby/chatPanel';
 import './lobby/blockList';
 import './lobby/emoji';
 import './lobby/giftCatalogue';
+import './lobby/giftShop';
+import './lobby/seatGifts';
 import './lobby/banList';
 import './lobby/topList';
 import './lobby/problemReport';
