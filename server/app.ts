@@ -3,6 +3,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
+import { installChat, type Chat } from './chat';
 import { installBanList, type BanList } from './banList';
 import { createFriends, type Friends } from './friends';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
@@ -12,6 +13,7 @@ import { createInvitations } from './invitations';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
+import { installRoomUsers } from './roomUsers';
 import { createProfiles, type Profiles } from './profiles';
 import { defineAvatarUploads } from './services/avatarUploads';
 import { defineAvatarServices } from './services/avatars';
@@ -51,6 +53,8 @@ export interface LocalServer {
   readonly lobbyServices: LobbyServices;
   /** What the owners of tables do there: switches, kicks and bans. */
   readonly owner: OwnerControls;
+  /** Public chat, and the bots' lines at the tables. */
+  readonly chat: Chat;
   /** Who each user is and where; the profile records. */
   readonly profiles: Profiles;
   /** The friendships between members. */
@@ -90,6 +94,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
   const owner = createOwnerControls(lobby);
+  installRoomUsers(lobby);
+  const chat = installChat(game, lobby, { isTableChatOff: owner.isChatOff });
   installGifts(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
@@ -118,10 +124,12 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     bans,
     lobbyServices,
     owner,
+    chat,
     profiles,
     friends,
     async close() {
       play.close();
+      chat.close();
       await game.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

@@ -5,6 +5,7 @@ import {
   type Harness,
   logInAs,
   logInAsDemo,
+  registerMember,
   startHarness,
   STILL_GAME_TIMES,
   waitShown,
@@ -20,13 +21,7 @@ let harness: Harness;
 
 beforeAll(async () => {
   harness = await startHarness();
-  const registered = harness.server.accounts.register({
-    user: FRIEND,
-    password: FRIEND_PASSWORD,
-    email: 'ayse@ornek.com',
-    name: 'Ayşe Yıldız',
-  });
-  if (!registered.ok) throw new Error(registered.reason);
+  registerMember(harness.server, FRIEND, FRIEND_PASSWORD);
 });
 
 afterAll(async () => {
