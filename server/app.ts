@@ -9,6 +9,7 @@ import { createGameServer, type GameServer } from './gameServer';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
+import { installPrivateMessages } from './privateMessages';
 import { defineAvatarServices } from './services/avatars';
 import { defineLobbyServices, type LobbyServices } from './services/lobbyServices';
 import { defineRegistrationServices } from './services/registration';
@@ -81,6 +82,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
   const owner = createOwnerControls(lobby);
+  installPrivateMessages(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const bans = installBanList(game, lobby);
