@@ -11,6 +11,7 @@ import { encodePng, limitColours, pngDataAddress, type Rgba } from './png';
 import { lobbyPictures } from './lobbyPictures';
 import { rackButtonPictures } from './rackButtons';
 import { ownerButtonPictures } from './ownerButtons';
+import { privateMessagePictures } from './privateMessagePictures';
 import { settingsPictures } from './settingsPictures';
 import { badge, WHITE } from './badge';
 import {
@@ -505,6 +506,7 @@ export function filePictures(): Map<string, Rgba> {
   for (const [name, picture] of lobbyPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of rackButtonPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of ownerButtonPictures()) files.set(`img/${name}`, picture);
+  for (const [name, picture] of privateMessagePictures()) files.set(`img/${name}`, picture);
   for (const [path, picture] of settingsPictures()) files.set(path, picture);
   return files;
 }
