@@ -31,3 +31,5 @@ import './lobby/giftCatalogue';
 import './lobby/banList';
 import './lobby/topList';
 import './lobby/problemReport';
+import './lobby/privateMessages';
+import './lobby/privateWindows';

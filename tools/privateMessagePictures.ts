@@ -1,5 +1,6 @@
 // The private messages' own button pictures, drawn with our rasterizer on the round 48 x 48
-// badge of the other button icons: the reader's clear (an eraser) and send (a paper plane)
+// badge of the other button icons: the table screen's message button (an envelope), the
+// reader's clear (an eraser) and send (a paper plane)
 // buttons, the permission panel's allow (a tick beside a person) and refuse (a person behind a
 // no-entry sign), and a desktop window's block button, not blocked (grey) and blocked (red).
 // `tools/makePictures.ts` writes them with the other pictures.
@@ -32,6 +33,11 @@ function person(cx: number, cy: number, s: number): Shape {
   );
 }
 
+function envelope(c: Canvas): void {
+  fill(c, roundedRect(10, 14, 28, 20, 2.5), WHITE);
+  fill(c, stroke([pts([11.5, 16, 24, 26, 36.5, 16])], 2.4), hex('#2c7bd0'));
+}
+
 function eraser(c: Canvas): void {
   fill(c, polygon(pts([22, 11, 37, 24, 25, 36, 10, 23])), WHITE);
   fill(c, polygon(pts([10, 23, 17, 17, 32, 30, 25, 36])), hex('#f4a7b0'));
@@ -60,6 +66,7 @@ function blocked(sign: string) {
 /** The pictures: file name under assets/img to picture. */
 export function privateMessagePictures(): Map<string, Rgba> {
   return new Map([
+    ['ui_mesaj_button.png', badge('#2c7bd0', envelope)],
     ['temizlebutton.png', badge('#5b7895', eraser)],
     ['gonderbutton.png', badge('#2e9e44', paperPlane)],
     ['ozel_izinver.png', badge('#2e9e44', allow)],

@@ -112,6 +112,8 @@ export interface Hooks {
   emojiEncode(text: string): Piece;
   /** Refreshes the private-message counters. */
   updateOzelCounter(): void;
+  /** The player menu's "Özel Yaz": the player may write to me, the message box opens on him. */
+  ozelYazAc(userid: string, nick: string): void;
   /** Asks for the friend list (at once and every 30 s for members). */
   reqArkList(): void;
   /** Sets what the profile shows (0 points). */
@@ -147,8 +149,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'sohbetiAc',
   // emoji
   'emojiEncode',
-  // private messages
-  'updateOzelCounter',
   // friends
   'reqArkList',
   // profile
@@ -208,6 +208,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   // Without the emoji feature a message shows its text as it stands.
   emojiEncode: (text: string): Piece => text,
   updateOzelCounter: none,
+  ozelYazAc: none,
   reqArkList: none,
   profilPuanMod: none,
   loadAyars: none,
