@@ -306,7 +306,10 @@ export function ozelYazAc(userid: string, nick: string): void {
   setOzelIzin(userid, '1');
   createOpenPMCustom(userid, nick);
   clearTimeout(state.focusTimer);
-  state.focusTimer = setTimeout(() => document.getElementById(INPUT)?.focus(), FOCUS_MS);
+  state.focusTimer = setTimeout(
+    () => document.getElementById(INPUT)?.focus({ preventScroll: true }),
+    FOCUS_MS,
+  );
 }
 
 // ---- Sending and the reader's buttons ------------------------------------------------------

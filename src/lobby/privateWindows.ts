@@ -13,6 +13,7 @@ import { decodeFlash, percentEscape, percentUnescape } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { buildRecord } from '../core/records';
 import { bold, fragment, type Piece } from '../core/richText';
+import { DESIGN_HEIGHT } from '../core/scaling';
 import { bringToFront, dragPencere, type DragLimits } from '../core/screens';
 import { getOzelIzinIste } from '../core/settingsDialog';
 import { myData } from '../core/session';
@@ -52,8 +53,11 @@ const state: PrivateWindowsState = freshPrivateWindows();
 let byRoot = new WeakMap<Element, PrivateWindow>();
 
 export const WINDOW_LEFT = 13;
+const WINDOW_HEIGHT = 322;
 /** A new window's top edge is a whole number in this range, both ends possible. */
 export const WINDOW_TOP_RANGE = [250, 300] as const;
+/** The lowest top edge at which a new window is still whole on the 576 high screen. */
+export const WINDOW_TOP_MAX = DESIGN_HEIGHT - WINDOW_HEIGHT;
 /** Once a log holds this many characters, its oldest line goes. */
 export const LOG_LIMIT = 1000;
 /** The input gets the keyboard focus this long after a press on the window. */
@@ -158,7 +162,8 @@ function makeWindow(userid: string, nick: string): PrivateWindow {
   find(root, '.ozelWinNick', HTMLElement).textContent = nick;
   root.style.left = WINDOW_LEFT + 'px';
   const [low, high] = WINDOW_TOP_RANGE;
-  root.style.top = low - 1 + Random(high - low + 1) + 'px';
+  // A window lower than this would hang over the screen's bottom edge, its input out of reach.
+  root.style.top = Math.min(low - 1 + Random(high - low + 1), WINDOW_TOP_MAX) + 'px';
   const win: PrivateWindow = {
     userid,
     root,
@@ -206,7 +211,7 @@ function pressWindow(win: PrivateWindow): void {
   win.title.classList.remove(GLOW);
   clearTimeout(state.focusTimer);
   state.focusTimer = setTimeout(() => {
-    if (!win.root.hidden && !win.minimised) win.input.focus();
+    if (!win.root.hidden && !win.minimised) win.input.focus({ preventScroll: true });
   }, WINDOW_FOCUS_MS);
 }
 
@@ -243,7 +248,12 @@ function sendFromWindow(win: PrivateWindow, withPictures: boolean): void {
   if (text.length < MIN_TEXT) return;
   const record = buildRecord('16', [win.userid, percentEscape(text)]);
   if (record === null) return;
-  addWindowLine(win, bold(myData.nick), ' : ', withPictures ? emojiEncode(text) : emojiEncodeInput(text));
+  addWindowLine(
+    win,
+    bold(myData.nick),
+    ' : ',
+    withPictures ? emojiEncode(text) : emojiEncodeInput(text),
+  );
   send(record);
   win.input.value = '';
   playSound('chatsend');

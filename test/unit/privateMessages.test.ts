@@ -129,8 +129,20 @@ describe('the counters', () => {
   it.each([
     { what: 'box hidden, nobody in the reader', box: false, reader: null, total: '1', own: '1' },
     { what: 'box shown, another in the reader', box: true, reader: '300', total: null, own: '1' },
-    { what: "box hidden, the writer in the reader", box: false, reader: '200', total: '1', own: null },
-    { what: 'box shown, the writer in the reader', box: true, reader: '200', total: null, own: null },
+    {
+      what: 'box hidden, the writer in the reader',
+      box: false,
+      reader: '200',
+      total: '1',
+      own: null,
+    },
+    {
+      what: 'box shown, the writer in the reader',
+      box: true,
+      reader: '200',
+      total: null,
+      own: null,
+    },
   ])('$what: total $total, the writer $own', ({ box, reader, total, own }) => {
     // The reader opened from the player menu, then the box left open or closed.
     if (reader !== null) ozelYazAc(reader, reader === '200' ? 'Ali' : 'Veli');
@@ -144,7 +156,7 @@ describe('the counters', () => {
     if (reader === '200') expect(el('OZEL_LOG').textContent).toBe('Ali:merhaba \n');
   });
 
-  it('clears the total on a message button, and a partner\'s count on his row only', () => {
+  it("clears the total on a message button, and a partner's count on his row only", () => {
     message('200', 'bir');
     message('200', 'iki');
     message('300', 'üç', 'Veli');

@@ -99,15 +99,18 @@ describe('the permission in a window', () => {
     { ask: '1', izin: undefined, level: 3, text: true },
     { ask: '2', izin: undefined, level: 3, text: true },
     { ask: '1', izin: undefined, level: 4, text: false },
-  ] as const)('choice $ask, entry $izin, level $level: text $text', ({ ask, izin, level, text }) => {
-    myData.seviye = level;
-    chooseOzelIzinIste(ask);
-    if (izin !== undefined) setOzelIzin('200', izin);
-    windowMessage('200', 'selam');
-    expect(part('.ozelWinIzin').hidden).toBe(text);
-    expect(logLines()).toEqual(text ? ['Ali : selam'] : []);
-    expect(sounds).toEqual(text ? ['ses/ozelCome2.ogg'] : []);
-  });
+  ] as const)(
+    'choice $ask, entry $izin, level $level: text $text',
+    ({ ask, izin, level, text }) => {
+      myData.seviye = level;
+      chooseOzelIzinIste(ask);
+      if (izin !== undefined) setOzelIzin('200', izin);
+      windowMessage('200', 'selam');
+      expect(part('.ozelWinIzin').hidden).toBe(text);
+      expect(logLines()).toEqual(text ? ['Ali : selam'] : []);
+      expect(sounds).toEqual(text ? ['ses/ozelCome2.ogg'] : []);
+    },
+  );
 
   it('takes "Önce Bana Sor" on a device that never saved settings', () => {
     windowMessage('200', 'selam');
@@ -144,16 +147,18 @@ describe('a window', () => {
     const line = part('.ozelWinLine');
     expect(line.textContent).toBe('Ali : aşk  \u{1F497}');
     const smiley = line.querySelector('img');
-    expect([smiley?.className, smiley?.getAttribute('src')]).toEqual([
+    expect([smiley?.className, smiley?.src.endsWith('/smileys/laugh0.gif')]).toEqual([
       'csmiley',
-      'smileys/laugh0.gif',
+      true,
     ]);
   });
 
+  // The top is drawn from 250 to 300, but a window lower than 254 would hang below the screen.
   it.each([
     [0, '250px'],
-    [0.999, '300px'],
-  ])('opens at x 13 and a top from 250 to 300 (random %s)', (fraction, top) => {
+    [0.07, '253px'],
+    [0.999, '254px'],
+  ])('opens at x 13 and a top of 250 or more, whole on the screen (random %s)', (fraction, top) => {
     setRandomSource(() => fraction);
     windowMessage('200', 'selam');
     expect([win().style.left, win().style.top]).toEqual(['13px', top]);
@@ -165,7 +170,11 @@ describe('a window', () => {
     press('.ozelWinClose');
     expect(win().hidden).toBe(true);
     windowMessage('200', 'üç');
-    expect([windows().length, win().hidden, logLines()]).toEqual([2, false, ['Ali : bir', 'Ali : üç']]);
+    expect([windows().length, win().hidden, logLines()]).toEqual([
+      2,
+      false,
+      ['Ali : bir', 'Ali : üç'],
+    ]);
     press('.ozelWinMin');
     expect(win().classList.contains('ozelWinMinimised')).toBe(true);
     windowMessage('200', 'dört');
@@ -210,7 +219,7 @@ describe('a window', () => {
     press('.ozelWinSend');
     expect(sent).toEqual(['16||200||iyi%20%uD83D%uDE42%20%7C||', '16||200||%u015F%28laugh%29||']);
     expect(logLines()).toEqual(['Ali : selam', 'Ben : iyi \u{1F642} |', 'Ben : ş']);
-    expect(part('.ozelWinLine:last-child img').getAttribute('src')).toBe('smileys/laugh0.gif');
+    expect(part('.ozelWinLine:last-child img').getAttribute('alt')).toBe('(laugh)');
     expect(sounds).toEqual(['ses/ses_chatgonder.ogg', 'ses/ses_chatgonder.ogg']);
     expect(input().value).toBe('a');
   });
