@@ -301,7 +301,7 @@ export function createOpenPMCustom(userid: string, nick: string): void {
  * The "Özel Yaz" of the player menu and of the profile: the user may write to me from now
  * on, the box opens on him, and the input gets the keyboard focus a moment later.
  */
-export function ozelYazAc(userid: string, nick: string): void {
+export function menuOzelAc(userid: string, nick: string): void {
   if (userid === '') return;
   setOzelIzin(userid, '1');
   createOpenPMCustom(userid, nick);
@@ -453,5 +453,5 @@ export function resetPrivateMessages(): void {
 }
 
 registerHandler('31', onPrivateMessage);
-provide({ updateOzelCounter, ozelYazAc });
+provide({ updateOzelCounter, menuOzelAc });
 if (typeof document !== 'undefined') installPrivateMessages();

@@ -18,7 +18,7 @@ import {
   getOzelGenelCounter,
   getSelectedPM,
   getUnread,
-  ozelYazAc,
+  menuOzelAc,
   resetPrivateMessages,
   selectPM,
   setOzelAcik,
@@ -145,7 +145,7 @@ describe('the counters', () => {
     },
   ])('$what: total $total, the writer $own', ({ box, reader, total, own }) => {
     // The reader opened from the player menu, then the box left open or closed.
-    if (reader !== null) ozelYazAc(reader, reader === '200' ? 'Ali' : 'Veli');
+    if (reader !== null) menuOzelAc(reader, reader === '200' ? 'Ali' : 'Veli');
     if (box) showMesajlar();
     else tap('mesajBoxKapat');
     message('200', 'merhaba');
@@ -226,7 +226,7 @@ describe('the permission', () => {
   });
 
   it('lets the player menu open a conversation with permission, the input focused soon after', () => {
-    hooks.ozelYazAc('200', 'Ali');
+    hooks.menuOzelAc('200', 'Ali');
     expect([shown('mesajBox'), shown('ozel_msg_reader'), shown('ozel_blocked')]).toEqual([
       true,
       true,
@@ -272,7 +272,7 @@ describe('the "E" button', () => {
 
 describe('sending from the reader', () => {
   beforeEach(() => {
-    hooks.ozelYazAc('200', 'Ali');
+    hooks.menuOzelAc('200', 'Ali');
   });
 
   it.each([
