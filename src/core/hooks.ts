@@ -155,26 +155,12 @@ export interface Hooks {
 
 /** The calls whose feature is not built yet; each leaves this list when its feature lands. */
 export const WAITING: readonly (keyof Hooks)[] = [
-  // user list
-  'knownUserNick',
-  'knownUserAmounts',
-  'knownUserLevel',
-  // public chat
-  'masaChat',
-  'closeChatss',
-  'sohbetiAc',
-  // emoji
-  'emojiEncode',
   // friends
   'reqArkList',
   'isArkadas',
   // profile
   'profilPuanMod',
   'copyToProfileInfo',
-  // block list
-  'removeMasaUser',
-  'renderEngelusers',
-  'clearTableBlockList',
 ];
 
 const none = (): void => undefined;

@@ -11,7 +11,6 @@ import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
 import { exitApp } from '../core/scaling';
-import { cssColor } from '../core/richText';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
@@ -20,9 +19,11 @@ import { refreshCipAlMenu } from '../table/ingameMenus';
 import { drawPointByGameMode } from '../table/points';
 import { getPlayerSitCount } from '../table/tableList';
 import { openBanList } from './banList';
-import { onSelectColor, resetSalonChat, salonChat } from './publicChat';
+import { clearMasaUserList } from './blockList';
+import { resetSalonChat, salonChat } from './chatPanel';
+import { addColorSelectorToChatBar } from './nickColor';
 import { istekYap, toggleRadio } from './radio';
-import { clearMasaUserList, nickSort, puanSort, showUserListTab } from './userList';
+import { nickSort, puanSort, showUserListTab } from './userList';
 
 /** Left edge of the radio buttons on the game screen. */
 const RADIO_LEFT = 670;
@@ -36,7 +37,6 @@ let inGamePlayerCounters = 0;
 /** Both tabs of the create-table dialog are offered. */
 const masaAcMode = 0;
 let banButtonAdded = false;
-let colorButtonAdded = false;
 
 export function getSalonAd(): string {
   return salonAd;
@@ -96,26 +96,6 @@ function addBanListButton(): void {
   banButtonAdded = true;
 }
 
-/** The nick-colour button, first in the row, its swatch in the own colour; once a run. */
-function addColorButton(): void {
-  const row = chatInputButtons();
-  if (colorButtonAdded || !row) return;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = 'colorSelector';
-  button.className = 'chatInputExtraButton';
-  button.title = 'Nick Rengi';
-  const swatch = document.createElement('span');
-  swatch.id = 'colorShower';
-  swatch.style.backgroundColor = cssColor(myData.ncolor) ?? '#000';
-  const arrow = document.createElement('span');
-  arrow.className = 'colorSelectorArrow';
-  button.append(swatch, arrow);
-  button.addEventListener('click', () => onSelectColor());
-  row.prepend(button);
-  colorButtonAdded = true;
-}
-
 // ---- Drawing the lobby ---------------------------------------------------------------------
 
 /** `renderSalon`: draws the lobby of the room. */
@@ -129,7 +109,7 @@ export function renderSalon(): void {
   hideDIV('chatLog1');
   showDIVNormal('chatLog0');
   if (myData.seviye >= 3) addBanListButton();
-  if (myData.seviye >= 2) addColorButton();
+  if (myData.seviye >= 2) addColorSelectorToChatBar();
   resetSalonChat();
   salonChat();
 
@@ -315,7 +295,6 @@ export function resetLobby(): void {
   connectedSalon = '';
   inGamePlayerCounters = 0;
   banButtonAdded = false;
-  colorButtonAdded = false;
   wiredView = null;
   wiredHeader = null;
 }

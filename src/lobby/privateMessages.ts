@@ -15,7 +15,7 @@
 import './privateMessages.css';
 import { decodeFlash, escapeFlash } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
-import { provide } from '../core/hooks';
+import { hooks, provide } from '../core/hooks';
 import { buildRecord } from '../core/records';
 import { closeDivNotThis, hideDIV, isShown, showDIV } from '../core/screens';
 import { myData } from '../core/session';
@@ -23,7 +23,6 @@ import { playSound } from '../core/sounds';
 import { send } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
 import { blockUser, isBlocked, unblockUser } from './blockList';
-import { isFriend } from './friends';
 
 /** `ozelIzinler`: "1" the user may write to me, "0" refused; no entry: not allowed yet. */
 export type OzelIzin = '1' | '0';
@@ -136,7 +135,7 @@ export function getSelectedPM(): string {
 /** Whether a private message of this writer gets through at all, in either form. */
 export function takesPrivateMessage(userid: string): boolean {
   if (!state.ozelAcik || userid === '') return false;
-  if (state.ozelIzinPolicy === '1') return isFriend(userid);
+  if (state.ozelIzinPolicy === '1') return hooks.isArkadas(userid);
   return !isBlocked(userid);
 }
 
