@@ -68,8 +68,8 @@ export const LINES = {
   allowed: '***Ozel yazma izni verildi***',
   refused: '***Ozel yazma izni verilmedi***',
 } as const;
-const BLOCK_OFF_PICTURE = 'img/ui_ozel_engel.png';
-const BLOCK_ON_PICTURE = 'img/ui_engel_on.png';
+/** The block button's picture while the partner is blocked and while he is not. */
+export const BLOCK_PICTURES = { on: 'img/ui_engel_on.png', off: 'img/ui_ozel_engel.png' } as const;
 const PERMISSION_TEXT = 'Bu kişinin size yazı yazabilmesi için izin vermelisiniz.';
 const GLOW = 'glow';
 const MINIMISED = 'ozelWinMinimised';
@@ -127,7 +127,7 @@ function buildTemplate(): HTMLElement {
     part(
       'div',
       'ozelWinTools',
-      button('ozelWinBlock', 'Engelle', pictureOf(BLOCK_OFF_PICTURE, 'Engelle')),
+      button('ozelWinBlock', 'Engelle', pictureOf(BLOCK_PICTURES.off, 'Engelle')),
       button('ozelWinClear', 'Temizle', pictureOf('img/temizlebutton.png', 'Temizle')),
     ),
     part('div', 'ozelWinLog'),
@@ -192,7 +192,7 @@ function addWindowLine(win: PrivateWindow, ...pieces: Piece[]): void {
 }
 
 function refreshBlockPicture(win: PrivateWindow): void {
-  win.blockPicture.src = isBlocked(win.userid) ? BLOCK_ON_PICTURE : BLOCK_OFF_PICTURE;
+  win.blockPicture.src = isBlocked(win.userid) ? BLOCK_PICTURES.on : BLOCK_PICTURES.off;
 }
 
 function setMinimised(win: PrivateWindow, minimised: boolean): void {

@@ -11,7 +11,7 @@ import {
 import { startHarness, type Harness, type TestPage } from './harness';
 
 // The text paths of the server's notices, the chat log and the toasts (the purchase toasts
-// among them), chat lines, gold messages and the user list: each puts the payload where the
+// among them), chat lines, gold messages, the user list and private messages: each puts the payload where the
 // record carries outside text. A payload used as a message key must show nothing.
 const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"51" in a template', (t) => record('51', '52', t)],
@@ -30,6 +30,9 @@ const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"30" a nick', (t) => record('30', '0', t, 'w', 'merhaba')],
   ['"gmsg"', (t) => record('gmsg', t, t, 'g')],
   ['"38" a user row', (t) => record('38', ['u', t, '', '1', '0', '1000', '0', '5000'].join('#'))],
+  // A private message's writer, nick and text: a row of the message box, a desktop window.
+  ['"31"', (t) => record('31', t, t, t)],
+  ['"31_BACKUP"', (t) => record('31_BACKUP', t, t, t)],
 ];
 
 let harness: Harness;

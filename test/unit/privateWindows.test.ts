@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { record } from '../../server/wire';
 import { runData } from '../../src/core/dispatcher';
@@ -7,7 +9,7 @@ import { ayarSaveClose, resetSettingsDialog } from '../../src/core/settingsDialo
 import { setRandomSource, setSoundOn } from '../../src/core/sounds';
 import { isBlocked, resetBlockList } from '../../src/lobby/blockList';
 import { resetPrivateMessages, setOzelIzin } from '../../src/lobby/privateMessages';
-import { LOG_LIMIT, resetPrivateWindows } from '../../src/lobby/privateWindows';
+import { BLOCK_PICTURES, LOG_LIMIT, resetPrivateWindows } from '../../src/lobby/privateWindows';
 import { el } from '../fixtures/dom';
 import { useHooks } from '../fixtures/hooks';
 import { mountPage } from '../fixtures/salonView';
@@ -222,6 +224,16 @@ describe('a window', () => {
     expect(part('.ozelWinLine:last-child img').getAttribute('alt')).toBe('(laugh)');
     expect(sounds).toEqual(['ses/ses_chatgonder.ogg', 'ses/ses_chatgonder.ogg']);
     expect(input().value).toBe('a');
+  });
+
+  it('names only pictures that are our own files, as do the message box and its buttons', () => {
+    windowMessage('200', 'selam');
+    const pictures = [win(), el('mesajBox'), el('masaMesajButton')].flatMap((root) =>
+      [...root.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''),
+    );
+    pictures.push(BLOCK_PICTURES.on, BLOCK_PICTURES.off);
+    expect(pictures.length).toBeGreaterThan(10);
+    for (const src of pictures) expect(existsSync(resolve('assets', src)), src).toBe(true);
   });
 
   it('is dragged by its title within its limits, and focuses its input after a press', () => {
