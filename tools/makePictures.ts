@@ -16,6 +16,7 @@ import { smileyFiles } from './smileyPictures';
 import { ownerButtonPictures } from './ownerButtons';
 import { privateMessagePictures } from './privateMessagePictures';
 import { settingsPictures } from './settingsPictures';
+import { socialPictures } from './socialPictures';
 import { badge, WHITE } from './badge';
 import {
   arc,
@@ -512,6 +513,7 @@ export function filePictures(): Map<string, Rgba> {
   for (const [name, picture] of ownerButtonPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of privateMessagePictures()) files.set(`img/${name}`, picture);
   for (const [path, picture] of settingsPictures()) files.set(path, picture);
+  for (const [name, picture] of socialPictures()) files.set(`img/${name}`, picture);
   return files;
 }
 

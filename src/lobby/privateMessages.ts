@@ -15,14 +15,14 @@
 import './privateMessages.css';
 import { decodeFlash, escapeFlash } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
-import { hooks, provide } from '../core/hooks';
-import { buildRecord } from '../core/records';
+import { provide } from '../core/hooks';
 import { closeDivNotThis, hideDIV, isShown, showDIV } from '../core/screens';
 import { myData } from '../core/session';
 import { playSound } from '../core/sounds';
-import { send } from '../core/stream';
+import { sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
 import { blockUser, isBlocked, unblockUser } from './blockList';
+import { getArkadasList } from './friendList';
 
 /** `ozelIzinler`: "1" the user may write to me, "0" refused; no entry: not allowed yet. */
 export type OzelIzin = '1' | '0';
@@ -106,7 +106,7 @@ export function setOzelAcik(on: boolean): void {
   state.ozelAcik = on;
 }
 
-export function isOzelAcik(): boolean {
+export function getOzelAcik(): boolean {
   return state.ozelAcik;
 }
 
@@ -135,7 +135,7 @@ export function getSelectedPM(): string {
 /** Whether a private message of this writer gets through at all, in either form. */
 export function takesPrivateMessage(userid: string): boolean {
   if (!state.ozelAcik || userid === '') return false;
-  if (state.ozelIzinPolicy === '1') return hooks.isArkadas(userid);
+  if (state.ozelIzinPolicy === '1') return (getArkadasList().get(userid)?.ad ?? '') !== '';
   return !isBlocked(userid);
 }
 
@@ -319,15 +319,13 @@ export function escapeBoxText(text: string): string {
 }
 
 /**
- * `sendChat`: the own line in front of the partner's conversation, the reader shown again,
- * the line sent. False, with nothing done, when the record cannot be built.
+ * `sendChat`: the line sent, put in front of the partner's conversation, and the reader shown
+ * again. False, with nothing done, when the record could not be sent.
  */
 export function sendChat(userid: string, text: string, nick: string): boolean {
-  const record = buildRecord('16', [userid, escapeBoxText(text)]);
-  if (userid === '' || record === null) return false;
+  if (userid === '' || !sendRecord('16', [userid, escapeBoxText(text)])) return false;
   addLine(userid, nick + ' : ' + text);
   selectPM(userid, state.selectedNick);
-  send(record);
   return true;
 }
 
@@ -452,5 +450,5 @@ export function resetPrivateMessages(): void {
 }
 
 registerHandler('31', onPrivateMessage);
-provide({ updateOzelCounter, menuOzelAc });
+provide({ updateOzelCounter, menuOzelAc, getOzelAcik, setOzelAcik, createOpenPMCustom });
 if (typeof document !== 'undefined') installPrivateMessages();

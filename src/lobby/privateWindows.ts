@@ -11,14 +11,13 @@ import './privateWindows.css';
 import { storedLength } from '../core/chatLogs';
 import { decodeFlash, percentEscape, percentUnescape } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
-import { buildRecord } from '../core/records';
 import { bold, fragment, type Piece } from '../core/richText';
 import { DESIGN_HEIGHT } from '../core/scaling';
 import { bringToFront, dragPencere, type DragLimits } from '../core/screens';
 import { getOzelIzinIste } from '../core/settingsDialog';
 import { myData } from '../core/session';
 import { playSound, Random } from '../core/sounds';
-import { send } from '../core/stream';
+import { sendRecord } from '../core/stream';
 import { blockUser, isBlocked, unblockUser } from './blockList';
 import { emojiEncode, emojiEncodeInput, hideSmileyPanel, showSmiley } from './emoji';
 import { getOzelIzin, MIN_TEXT, setOzelIzin, takesPrivateMessage } from './privateMessages';
@@ -246,15 +245,13 @@ function answerPermission(win: PrivateWindow, allow: boolean): void {
 function sendFromWindow(win: PrivateWindow, withPictures: boolean): void {
   const text = win.input.value;
   if (text.length < MIN_TEXT) return;
-  const record = buildRecord('16', [win.userid, percentEscape(text)]);
-  if (record === null) return;
+  if (!sendRecord('16', [win.userid, percentEscape(text)])) return;
   addWindowLine(
     win,
     bold(myData.nick),
     ' : ',
     withPictures ? emojiEncode(text) : emojiEncodeInput(text),
   );
-  send(record);
   win.input.value = '';
   playSound('chatsend');
 }

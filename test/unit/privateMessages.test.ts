@@ -13,6 +13,7 @@ import {
   setMasaUser,
   unblockUser,
 } from '../../src/lobby/blockList';
+import { resetFriendList, setArkadas } from '../../src/lobby/friendList';
 import {
   getConversation,
   getOzelGenelCounter,
@@ -75,6 +76,7 @@ beforeEach(() => {
   useHooks();
   resetSession();
   resetBlockList();
+  resetFriendList();
   resetPrivateMessages();
   mountPage();
   setSoundOn(true);
@@ -100,15 +102,27 @@ describe('the record filter of "31", in its order', () => {
   it.each([
     { what: 'private messages switched off', off: true, allowed: true, line: null },
     { what: 'friends only, an allowed writer who is no friend', policy: true, allowed: true },
+    { what: 'friends only, a friend without a nick', policy: true, friend: '', allowed: true },
+    {
+      what: 'friends only, a blocked friend',
+      policy: true,
+      friend: 'Ali',
+      blocked: true,
+      allowed: true,
+      line: 'Ali Şen:selam dünya \n',
+    },
     { what: 'a blocked writer, though allowed', blocked: true, allowed: true, line: null },
     { what: 'a guest, though allowed', userid: 'Misafir52', allowed: true, line: null },
     { what: 'a guest, not blocked nor allowed', userid: 'Misafir52', line: null },
     { what: 'an allowed writer', allowed: true, line: 'Ali Şen:selam dünya \n' },
     { what: 'a writer not allowed yet', line: 'Ali Şen:**ozel yazma istegi \n' },
     { what: 'a refused writer', refused: true, line: 'Ali Şen:**ozel yazma istegi \n' },
-  ])('$what: $line', ({ userid = '200', off, policy, blocked, allowed, refused, line = null }) => {
+  ])('$what: $line', (c) => {
+    const { userid = '200', off, policy, friend, blocked, allowed, refused, line = null } = c;
     if (off) setOzelAcik(false);
     if (policy) setOzelIzinPolicy('1');
+    if (friend !== undefined)
+      setArkadas({ ad: friend, id: userid, avatar: '', from: '0', puan: '0' });
     if (blocked) blockUser(userid);
     if (allowed) setOzelIzin(userid, '1');
     if (refused) setOzelIzin(userid, '0');
