@@ -5,30 +5,33 @@ import {
   logInAsDemo,
   registerMember,
   startHarness,
+  STILL_GAME_TIMES,
+  waitShown,
   type Harness,
-  type TestPage,
 } from './harness';
 
 // Two members write to each other privately through the local server, each in their own
-// browser context: the first line waits for permission, both allow, and lines go both ways,
-// in the lobby and at a table.
+// browser context: at a table one opens the other's profile and writes; her first line waits
+// for permission, she allows him, and lines go both ways; back in the lobby a line counts on
+// the header's button.
 
 const SCREEN = { viewport: { width: 1024, height: 576 } };
 const ROOM = '1';
 const TABLE = 44;
 
 let harness: Harness;
-let demo: TestPage;
-let zeynep: TestPage;
+let demo: Page;
+let zeynep: Page;
 
 beforeAll(async () => {
   harness = await startHarness();
-  harness.server.test.setGameTimes({ fillSeatsMs: null });
+  harness.server.test.setGameTimes(STILL_GAME_TIMES);
+  harness.server.test.setTable(ROOM, TABLE, { points: 20 });
   registerMember(harness.server, 'zeynep', 'okey789');
-  demo = await harness.openPage(SCREEN);
-  await logInAsDemo(harness.server, demo.page);
-  zeynep = await harness.openPage(SCREEN);
-  await logInAs(harness.server, zeynep.page, 'zeynep', 'okey789');
+  demo = (await harness.openPage(SCREEN)).page;
+  await logInAsDemo(harness.server, demo);
+  zeynep = (await harness.openPage(SCREEN)).page;
+  await logInAs(harness.server, zeynep, 'zeynep', 'okey789');
 });
 
 afterAll(async () => {
@@ -47,12 +50,10 @@ function waitText(page: Page, id: string, wanted: string): Promise<unknown> {
   );
 }
 
-/** What the counter box shows, or null while it is hidden. */
-function counter(page: Page, id: string): Promise<string | null> {
-  return page.evaluate((elementId) => {
-    const box = document.getElementById(elementId);
-    return box === null || !box.checkVisibility() ? null : box.textContent;
-  }, id);
+/** What the counter box shows once it shows. */
+async function counterShows(page: Page, id: string): Promise<string | null> {
+  await waitShown(page, id);
+  return page.textContent('#' + id);
 }
 
 async function openPartner(page: Page, nick: string): Promise<void> {
@@ -69,66 +70,63 @@ async function write(page: Page, line: string): Promise<void> {
 }
 
 describe('private messages between two members', () => {
-  it('asks for permission, then carries lines both ways', async () => {
-    // The demo member writes first, as the player menu's "Özel Yaz" makes the reader send.
-    await demo.page.evaluate(() => window.android?.socketSend('16||zeynep||selam%20Zeynep||'));
-    await zeynep.page.waitForFunction(
-      () => document.getElementById('ozelMesajCounter0')?.checkVisibility() === true,
+  it('open from a profile, wait for permission, then carry lines both ways', async () => {
+    // Both sit at one table; Demo opens Zeynep's profile from her avatar and writes to her.
+    await zeynep.click(`#masa${TABLE}_p2_otur`);
+    await waitShown(zeynep, 'gameView');
+    await demo.click(`#masa${TABLE}_p0_otur`);
+    await demo.waitForFunction(
+      () => document.getElementById('playerNick0')?.textContent === 'zeynep',
     );
-    expect(await counter(zeynep.page, 'ozelMesajCounter0')).toBe('1');
+    await demo.click('#pavatar0');
+    await demo.click('#inTableMenuProfile');
+    await waitShown(demo, 'profileView');
+    await demo.click('#aOzelButton');
+    await waitShown(demo, 'mesajBox');
+    expect(await text(demo, 'ozel_msg_nick')).toBe('zeynep');
+    expect(await demo.isVisible('#ozel_blocked')).toBe(false);
+    await write(demo, 'selam Zeynep');
 
-    // Zeynep opens the box from the header: the first line waits as a request.
-    await zeynep.page.click('#headerMesajButton');
-    expect(await counter(zeynep.page, 'ozelMesajCounter0')).toBeNull();
-    await openPartner(zeynep.page, 'Demo');
-    expect(await text(zeynep.page, 'OZEL_LOG')).toBe('Demo:**ozel yazma istegi \n');
-    expect(await zeynep.page.isVisible('#ozel_blocked')).toBe(true);
+    // Zeynep's table button counts it; the line waits there as a request.
+    expect(await counterShows(zeynep, 'ozelMesajCounter1')).toBe('1');
+    await zeynep.click('#masaMesajButton');
+    await openPartner(zeynep, 'Demo');
+    expect(await text(zeynep, 'OZEL_LOG')).toBe('Demo:**ozel yazma istegi \n');
+    expect(await zeynep.isVisible('#ozel_blocked')).toBe(true);
 
-    // She allows him: he is told, and asks her back the same way.
-    await zeynep.page.click('#ozelIzinVer');
-    expect(await zeynep.page.isVisible('#ozel_blocked')).toBe(false);
-    await demo.page.waitForFunction(
-      () => document.getElementById('ozelMesajCounter0')?.checkVisibility() === true,
-    );
-    await demo.page.click('#headerMesajButton');
-    await openPartner(demo.page, 'zeynep');
-    await demo.page.click('#ozelIzinVer');
-    await waitText(zeynep.page, 'OZEL_LOG', 'Demo:***Ozel konusma izni verildi');
+    // She allows him: his open reader shows it at once, as he let her write when he opened it.
+    await zeynep.click('#ozelIzinVer');
+    expect(await zeynep.isVisible('#ozel_blocked')).toBe(false);
+    await waitText(demo, 'OZEL_LOG', 'zeynep:***Ozel konusma izni verildi');
 
     // Lines go both ways, a "||" and Turkish letters among them, into the open readers.
-    await write(demo.page, 'Nasılsın? Masa 12 || hemen');
-    await waitText(zeynep.page, 'OZEL_LOG', 'Demo:Nasılsın? Masa 12 || hemen');
-    await write(zeynep.page, 'İyiyim, geliyorum :)');
-    await waitText(demo.page, 'OZEL_LOG', 'zeynep:İyiyim, geliyorum :)');
-    expect((await text(demo.page, 'OZEL_LOG')).split(' \n')).toEqual([
+    await write(demo, 'Nasılsın? Masa 12 || hemen');
+    await waitText(zeynep, 'OZEL_LOG', 'Demo:Nasılsın? Masa 12 || hemen');
+    await write(zeynep, 'İyiyim, geliyorum :)');
+    await waitText(demo, 'OZEL_LOG', 'zeynep:İyiyim, geliyorum :)');
+    expect((await text(demo, 'OZEL_LOG')).split(' \n')).toEqual([
       'zeynep:İyiyim, geliyorum :)',
       'Demo : Nasılsın? Masa 12 || hemen',
-      'Demo : ***Ozel konusma izni verildi',
-      // Her permission came before his: it arrived as a request.
-      'zeynep:**ozel yazma istegi',
+      'zeynep:***Ozel konusma izni verildi',
+      'Demo : selam Zeynep',
       '',
     ]);
     // Both readers were open: nothing counts as unread.
-    expect(await counter(demo.page, 'ozelMesajCounter0')).toBeNull();
-    expect(await zeynep.page.locator('.ozelItemCounter').isVisible()).toBe(false);
+    expect(await demo.isVisible('#ozelMesajCounter1')).toBe(false);
+    expect(await zeynep.locator('.ozelItemCounter').isVisible()).toBe(false);
   });
 
-  it("counts a line on the table screen's button and opens the box from it", async () => {
-    await zeynep.page.click('#mesajBoxKapat');
-    harness.server.test.setTable(ROOM, TABLE, { points: 20 });
-    await zeynep.page.waitForSelector(`#masa${TABLE}_seyirButton`);
-    await zeynep.page.click(`#masa${TABLE}_seyirButton`);
-    await zeynep.page.waitForFunction(
-      () => document.getElementById('gameView')?.checkVisibility() === true,
-    );
-    await write(demo.page, 'Kolay gelsin');
-    await zeynep.page.waitForFunction(
-      () => document.getElementById('ozelMesajCounter1')?.checkVisibility() === true,
-    );
-    expect(await counter(zeynep.page, 'ozelMesajCounter1')).toBe('1');
-    await zeynep.page.click('#masaMesajButton');
-    expect(await zeynep.page.isVisible('#mesajBox')).toBe(true);
-    expect(await counter(zeynep.page, 'ozelMesajCounter1')).toBeNull();
-    expect(await text(zeynep.page, 'OZEL_LOG')).toContain('Demo:Kolay gelsin');
+  it("counts a line on the lobby header's button, which opens the box", async () => {
+    await zeynep.click('#mesajBoxKapat');
+    await zeynep.click('#menubutton');
+    await zeynep.click('#masadanAyrilMenu');
+    await zeynep.click('#confirmAlertOK');
+    await waitShown(zeynep, 'salonView');
+    await write(demo, 'Kolay gelsin');
+    expect(await counterShows(zeynep, 'ozelMesajCounter0')).toBe('1');
+    await zeynep.click('#headerMesajButton');
+    await waitShown(zeynep, 'mesajBox');
+    expect(await zeynep.isVisible('#ozelMesajCounter0')).toBe(false);
+    expect(await text(zeynep, 'OZEL_LOG')).toContain('Demo:Kolay gelsin');
   });
 });
