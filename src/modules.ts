@@ -37,6 +37,8 @@ import './lobby/friends';
 import './lobby/invitations';
 import './lobby/profile';
 import './lobby/avatarUpload';
+import './lobby/privateMessages';
+import './lobby/privateWindows';
 import { buildRackSlots } from './rack/rackModel';
 import { buildPlayerBoxes } from './table/seats';
 import { buildPiles } from './table/tilePainter';
