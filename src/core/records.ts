@@ -1,10 +1,18 @@
 // Building outgoing records and reading numbers out of incoming ones.
+//
+// The three number readers differ in what they accept and in what an unreadable value gives:
+// - `leadingIntOrZero` for the own user's level and amounts (login answer, JSON updates) and
+//   for counts of web-service answers, where an unreadable value simply counts as none.
+// - `leadingIntOrNaN` for seats, counters, flags and tile-code parts, where the leading digits
+//   count and a value without any gives NaN, so that every later check on it fails.
+// - `exactNumber` for the table's amounts (points, chips, pots, wins), where only a whole
+//   field that is a number counts, so a damaged amount is never shown as a part of itself.
 
 /**
- * `number`: a value read as a whole number after every double quote is removed (optional
+ * A value read as a whole number after every double quote is removed (optional blanks and
  * sign, leading digits); 0 when none can be read. A number is taken as its whole part.
  */
-export function number(value: unknown): number {
+export function leadingIntOrZero(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
   if (value === null || value === undefined) return 0;
   const text = String(value).split('"').join('');
@@ -12,6 +20,28 @@ export function number(value: unknown): number {
   if (!match?.[1]) return 0;
   const n = Number(match[1]);
   return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The integer value of a text: the leading decimal digits after optional blanks and an
+ * optional sign; NaN when there are none ("okey", "ahte", ""). A number is taken as its whole
+ * part; a missing value gives 0. Every comparison with NaN is false and adding to it gives
+ * NaN, which is what the tile checks rely on.
+ */
+export function leadingIntOrNaN(value: string | number | null | undefined): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
+  return parseInt(value, 10);
+}
+
+/**
+ * A field read as a whole decimal number (a fraction and an exponent are allowed, blanks
+ * around it too): an empty or missing field gives 0, a field that is not a number gives NaN.
+ */
+export function exactNumber(field: string | undefined): number {
+  const text = (field ?? '').trim();
+  if (text === '') return 0;
+  return /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
 }
 
 /**

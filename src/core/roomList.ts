@@ -4,7 +4,7 @@
 
 import { setServerAddress } from './connection';
 import { hideLoading, loadingMsg } from './notices';
-import { number } from './records';
+import { leadingIntOrZero } from './records';
 import { showDIVNormal } from './screens';
 import { serviceAddress } from './services';
 import { getState } from './session';
@@ -74,7 +74,7 @@ export function parseRoomList(text: string): RoomList | null {
   if (!isObject(parsed)) return null;
   const entries = own(parsed, 'servers');
   const servers = Array.isArray(entries) ? entries.map(roomServer) : [];
-  return { count: number(own(parsed, 'count')), servers };
+  return { count: leadingIntOrZero(own(parsed, 'count')), servers };
 }
 
 /** One entry of `servers`; null for an entry that is no object. */

@@ -3,7 +3,13 @@ import { getSelectedTab, setSelectedTab } from '../../src/core/chatLogs';
 import { getSalonId, resetConnection } from '../../src/core/connection';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
-import { getState, myData, resetSession, setState, setUserListMod } from '../../src/core/session';
+import {
+  getState,
+  resetSession,
+  setState,
+  setUserListMod,
+  updateMyData,
+} from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import {
   createMasa,
@@ -270,7 +276,7 @@ describe('the header and the buttons of a drawn lobby', () => {
     { what: 'at a chip table', mode: 0, state: 2, chipTable: true, shows: ['Cip:', '2,500'] },
     { what: 'at a points table', mode: 1, state: 2, chipTable: false, shows: ['Puan:', '1,200'] },
   ])('writes the label and the amount together for $what', ({ mode, state, chipTable, shows }) => {
-    Object.assign(myData, { puan: 1200, cip: 2500 });
+    updateMyData({ puan: 1200, cip: 2500 });
     setUserListMod(mode);
     updateTableState({ masaTip: chipTable ? 5 : 0 });
     setState(state as 1 | 2);
@@ -284,8 +290,7 @@ describe('the header and the buttons of a drawn lobby', () => {
     { level: 2, buttons: ['colorSelector'] },
     { level: 3, buttons: ['colorSelector', 'banListButton'] },
   ])('level $level adds $buttons once, however often the lobby is drawn', ({ level, buttons }) => {
-    myData.seviye = level;
-    myData.ncolor = '00f';
+    updateMyData({ seviye: level, ncolor: '00f' });
     renderSalon();
     renderSalon();
     runData('7||1||Ankara||1||');
@@ -317,7 +322,7 @@ describe('the header and the buttons of a drawn lobby', () => {
 
   it('shows nicks and room names of the markup corpus as text', () => {
     for (const { text: payload } of markupCorpus()) {
-      myData.nick = payload;
+      updateMyData({ nick: payload });
       runData(`7||1||${payload}||1||`);
       expect(text('gameHeaderNick')).toBe(payload);
     }
