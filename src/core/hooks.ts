@@ -84,6 +84,8 @@ export interface Hooks {
 
   // ---- Provided by the lobby ------------------------------------------------------------------
 
+  /** Listens for the lobby's taps; start-up installs it. Returns the removal. */
+  installLobby(): () => void;
   /** Draws the lobby. */
   renderSalon(): void;
   /** Recomputes the lobby's counters after a drawn table item or a seat change. */
@@ -197,6 +199,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   bitirDrop: no,
   chkEl: none,
   initToucher: none,
+  installLobby: () => none,
   renderSalon: none,
   updateSalonCounters: none,
   getSalonAd: () => '',

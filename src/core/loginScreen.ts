@@ -5,6 +5,7 @@ import './loginScreen.css';
 import { decodeFlash } from './codecs';
 import { loginMember, loginMisafirAsk, loginWithFacebook } from './connection';
 import { trace } from './debug';
+import { allOf, listen, type Removal } from './listeners';
 import { getKeyNo } from './deviceKey';
 import { commandText, nativeCommand } from './native';
 import { hideDIV, showDIV } from './screens';
@@ -248,6 +249,8 @@ function onLoginKey(event: KeyboardEvent): void {
   if (event.target instanceof HTMLElement && event.target.id === 'loginPass') loginMember();
 }
 
-// The controls are found through the document, so they work whenever the markup is present.
-document.addEventListener('click', onLoginClick);
-document.addEventListener('keydown', onLoginKey);
+/** Listens for the login screen's controls; they are found through the document, so they
+ * work whenever the markup is present. */
+export function installLoginScreen(): Removal {
+  return allOf([listen(document, 'click', onLoginClick), listen(document, 'keydown', onLoginKey)]);
+}

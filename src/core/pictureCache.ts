@@ -10,20 +10,28 @@ const CACHE_FILE = 'ImageCache64.txt';
 /** Only embedded PNG pictures are taken from the file: nothing in it can name an address. */
 const PNG_DATA = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
 
-/** Picture key to the data address of the file. */
-const ImageCache64 = new Map<string, string>();
-/** Picture key to a picture made from the same data address. */
-const cacheImageList = new Map<string, HTMLImageElement>();
+interface PictureCacheState {
+  /** Picture key to the data address of the file. */
+  ImageCache64: Map<string, string>;
+  /** Picture key to a picture made from the same data address. */
+  cacheImageList: Map<string, HTMLImageElement>;
+  /** The file is read once; a failure is not tried again. */
+  loadStarted: boolean;
+}
 
-let loadStarted = false;
+function freshPictureCache(): PictureCacheState {
+  return { ImageCache64: new Map(), cacheImageList: new Map(), loadStarted: false };
+}
+
+const state: PictureCacheState = freshPictureCache();
 
 /**
  * Reads the picture cache; runs once, at the page's load. A file that is missing or cannot be
  * parsed leaves both tables empty, with no message and no second try.
  */
 export async function loadPuanIkons(): Promise<void> {
-  if (loadStarted) return;
-  loadStarted = true;
+  if (state.loadStarted) return;
+  state.loadStarted = true;
   touchScrollElement(getControl('userListSalon'));
   let parsed: unknown;
   try {
@@ -36,9 +44,9 @@ export async function loadPuanIkons(): Promise<void> {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
   for (const [key, value] of Object.entries(parsed)) {
     if (typeof value !== 'string' || !PNG_DATA.test(value)) continue;
-    ImageCache64.set(key, value);
+    state.ImageCache64.set(key, value);
   }
-  preloadSome([...ImageCache64.keys()]);
+  preloadSome([...state.ImageCache64.keys()]);
 }
 
 // Making a picture object from a data address costs about half a millisecond; all 75 at once
@@ -47,13 +55,13 @@ export async function loadPuanIkons(): Promise<void> {
 const PRELOAD_BATCH = 8;
 
 function pictureOf(key: string): HTMLImageElement | undefined {
-  const known = cacheImageList.get(key);
+  const known = state.cacheImageList.get(key);
   if (known) return known;
-  const data = ImageCache64.get(key);
+  const data = state.ImageCache64.get(key);
   if (data === undefined) return undefined;
   const picture = new Image();
   picture.src = data;
-  cacheImageList.set(key, picture);
+  state.cacheImageList.set(key, picture);
   return picture;
 }
 
@@ -69,7 +77,7 @@ export function getImageFromCache(key: string): HTMLImageElement | undefined {
 
 /** The data address of the key's picture, for element backgrounds and picture sources. */
 export function getPictureData(key: string): string | undefined {
-  return ImageCache64.get(key);
+  return state.ImageCache64.get(key);
 }
 
 /** Inclusive bounds of each point level: lowest points, highest points, icon key. */
@@ -116,7 +124,5 @@ export function puanColor(points?: unknown): string | undefined {
 
 /** Back to the state of a fresh page (tests). */
 export function resetPictureCache(): void {
-  ImageCache64.clear();
-  cacheImageList.clear();
-  loadStarted = false;
+  Object.assign(state, freshPictureCache());
 }

@@ -10,6 +10,7 @@ import { decodeFlash } from '../core/codecs';
 import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
+import { listen, whenParsed, type Removal } from '../core/listeners';
 import { buildRecord } from '../core/records';
 import { cssColor } from '../core/richText';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
@@ -28,29 +29,48 @@ const RADIO_LEFT = 670;
 const CHECK_ON = 'img/checkon.png';
 const CHECK_OFF = 'img/checkoff.png';
 
-let salonAd = '';
-let salonOnline = 0;
-let connectedSalon = '';
-let inGamePlayerCounters = 0;
 /** Both tabs of the create-table dialog are offered. */
 const masaAcMode = 0;
-let banButtonAdded = false;
-let colorButtonAdded = false;
+
+interface LobbyState {
+  /** The room of the last room record: its name, users online and id. */
+  salonAd: string;
+  salonOnline: number;
+  connectedSalon: string;
+  /** The players seated at the room's tables, as the footer counts them. */
+  inGamePlayerCounters: number;
+  /** The chat input's extra buttons are added once a run. */
+  banButtonAdded: boolean;
+  colorButtonAdded: boolean;
+}
+
+function freshLobby(): LobbyState {
+  return {
+    salonAd: '',
+    salonOnline: 0,
+    connectedSalon: '',
+    inGamePlayerCounters: 0,
+    banButtonAdded: false,
+    colorButtonAdded: false,
+  };
+}
+
+const state: LobbyState = freshLobby();
 
 export function getSalonAd(): string {
-  return salonAd;
+  return state.salonAd;
 }
 
 export function getSalonOnline(): number {
-  return salonOnline;
+  return state.salonOnline;
 }
 
 export function getConnectedSalon(): string {
-  return connectedSalon;
+  return state.connectedSalon;
 }
 
 export function getInGamePlayerCounters(): number {
-  return inGamePlayerCounters;
+  return state.inGamePlayerCounters;
 }
 
 function setText(id: string, text: string): void {
@@ -66,10 +86,10 @@ export { drawPointByGameMode };
 /** `updateSalonCounters`: playing from the lobby's seat map, waiting the rest of the room. */
 export function updateSalonCounters(): void {
   const playing = getPlayerSitCount();
-  inGamePlayerCounters = playing;
+  state.inGamePlayerCounters = playing;
   // The user list may lag behind the seat map; a count below 0 means nobody waits.
   const waiting = Math.max(0, getUserListSize() - playing);
-  setText('masaListDownSalonName', salonAd);
+  setText('masaListDownSalonName', state.salonAd);
   setText('masaListDownSalonBekleyen', waiting + ' Kişi');
   setText('masaListDownOyunda', playing + ' Kişi');
 }
@@ -83,7 +103,7 @@ function chatInputButtons(): HTMLElement | null {
 /** The operators' ban-list button, once a run. */
 function addBanListButton(): void {
   const row = chatInputButtons();
-  if (banButtonAdded || !row) return;
+  if (state.banButtonAdded || !row) return;
   const button = document.createElement('button');
   button.type = 'button';
   button.id = 'banListButton';
@@ -92,13 +112,13 @@ function addBanListButton(): void {
   button.textContent = 'BAN';
   button.addEventListener('click', () => openBanList());
   row.prepend(button);
-  banButtonAdded = true;
+  state.banButtonAdded = true;
 }
 
 /** The nick-colour button, first in the row, its swatch in the own colour; once a run. */
 function addColorButton(): void {
   const row = chatInputButtons();
-  if (colorButtonAdded || !row) return;
+  if (state.colorButtonAdded || !row) return;
   const button = document.createElement('button');
   button.type = 'button';
   button.id = 'colorSelector';
@@ -112,7 +132,7 @@ function addColorButton(): void {
   button.append(swatch, arrow);
   button.addEventListener('click', () => onSelectColor());
   row.prepend(button);
-  colorButtonAdded = true;
+  state.colorButtonAdded = true;
 }
 
 // ---- Drawing the lobby ---------------------------------------------------------------------
@@ -160,10 +180,11 @@ export function renderSalon(): void {
 
 /** The room record "7": users online, the room's name and id; the lobby is drawn. */
 function onRoomRecord(fields: RecordFields): void {
-  salonOnline = Number(fields[1] ?? '');
-  salonAd = decodeFlash(fields[2] ?? '');
-  connectedSalon = fields[3] ?? '';
-  setSalonId(connectedSalon);
+  const [, online = '', name = '', id = ''] = fields;
+  state.salonOnline = Number(online);
+  state.salonAd = decodeFlash(name);
+  state.connectedSalon = id;
+  setSalonId(id);
   renderSalon();
   showUserListTab(0);
   setState(1);
@@ -287,32 +308,24 @@ function onLobbyClick(ev: MouseEvent): void {
   }
 }
 
-let wiredView: HTMLElement | null = null;
-
-/** Listens for the lobby's taps; the buttons name their action as data. */
-export function wireLobby(): void {
-  const view = document.getElementById('salonView');
-  if (!view || view === wiredView) return;
-  view.addEventListener('click', onLobbyClick);
-  wiredView = view;
+/** Listens for the lobby's taps once the page is parsed; the buttons name their action as
+ * data. */
+export function installLobby(): Removal {
+  let removeTaps: Removal | undefined;
+  const removeWait = whenParsed(() => {
+    const view = document.getElementById('salonView');
+    if (view) removeTaps = listen(view, 'click', onLobbyClick);
+  });
+  return () => {
+    removeWait();
+    removeTaps?.();
+  };
 }
 
 /** Back to a fresh page (tests). */
 export function resetLobby(): void {
-  salonAd = '';
-  salonOnline = 0;
-  connectedSalon = '';
-  inGamePlayerCounters = 0;
-  banButtonAdded = false;
-  colorButtonAdded = false;
-  wiredView = null;
+  Object.assign(state, freshLobby());
 }
 
 registerHandler('7', onRoomRecord);
-provide({ renderSalon, getSalonAd, updateSalonCounters });
-
-if (typeof document !== 'undefined') {
-  if (document.readyState === 'loading')
-    document.addEventListener('DOMContentLoaded', wireLobby, { once: true });
-  else wireLobby();
-}
+provide({ renderSalon, getSalonAd, updateSalonCounters, installLobby });

@@ -17,7 +17,7 @@ import {
   renderSalon,
   resetLobby,
   updateSalonCounters,
-  wireLobby,
+  installLobby,
 } from '../../src/lobby/lobby';
 import { showUserListTab } from '../../src/lobby/userList';
 import '../../src/table/leaveTable';
@@ -29,6 +29,7 @@ import { el } from '../fixtures/dom';
 import { useHooks } from '../fixtures/hooks';
 
 let sent: string[];
+let removeLobby: () => void;
 
 const text = (id: string): string => el(id).textContent ?? '';
 
@@ -68,12 +69,13 @@ beforeEach(() => {
   setUserListMod(1);
   setSelectedTab(0);
   mountPage();
-  wireLobby();
+  removeLobby = installLobby();
   sent = [];
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
 });
 
 afterEach(() => {
+  removeLobby();
   vi.clearAllTimers();
   vi.useRealTimers();
   delete window.android;

@@ -27,6 +27,9 @@ vi.mock('../../src/core/connection', () => ({
     h.servers.push([host, port, id]);
   },
   exposeConnectionCallbacks: () => undefined,
+  loginMember: () => undefined,
+  loginMisafirAsk: () => undefined,
+  loginWithFacebook: () => undefined,
 }));
 
 import { resetDeviceKey, setKeyNo } from '../../src/core/deviceKey';
