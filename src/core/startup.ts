@@ -198,8 +198,7 @@ function startPageWatch(): void {
     state.pageWatch = setInterval(watchTick, PAGE_WATCH_MS);
 }
 
-/** The listeners of the page, in the order the client relies on; each step hands back its
- * removal. */
+/** The page's own listeners, one install step a module; each step hands back its removal. */
 function installListeners(): void {
   state.removals.push(
     installLoginScreen(),

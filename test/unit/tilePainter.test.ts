@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPictureData, loadPuanIkons, resetPictureCache } from '../../src/core/pictureCache';
 import { resetTableState, setMyPos } from '../../src/table/tableState';
 import {
@@ -63,6 +63,9 @@ describe('settas', () => {
     resetPictureCache();
     await readPictureCache();
   });
+  // The pictures are still being made a few at a time; with the cache empty the rest of that
+  // work does nothing once the test document is gone.
+  afterAll(() => resetPictureCache());
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
