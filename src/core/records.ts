@@ -1,12 +1,9 @@
 // Building outgoing records and reading numbers out of incoming ones.
 //
-// The three number readers differ in what they accept and in what an unreadable value gives:
-// - `leadingIntOrZero` for the own user's level and amounts (login answer, JSON updates) and
-//   for counts of web-service answers, where an unreadable value simply counts as none.
-// - `leadingIntOrNaN` for seats, counters, flags and tile-code parts, where the leading digits
-//   count and a value without any gives NaN, so that every later check on it fails.
-// - `exactNumber` for the table's amounts (points, chips, pots, wins), where only a whole
-//   field that is a number counts, so a damaged amount is never shown as a part of itself.
+// The three number readers differ in what they accept and what an unreadable value gives:
+// - `leadingIntOrZero`: the own user's level and amounts, and numbers in JSON; unreadable is 0.
+// - `leadingIntOrNaN`: seats, counts, flags, tile-code parts; no digits is NaN, failing checks.
+// - `exactNumber`: fields that must be a number as a whole (table points, chips, pots); else NaN.
 
 /**
  * A value read as a whole number after every double quote is removed (optional blanks and
