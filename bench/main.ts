@@ -30,6 +30,8 @@ console.log(`  JavaScript, gzipped: ${kb(sizes.javascriptGzip)}`);
 console.log(`  CSS, gzipped: ${kb(sizes.cssGzip)}`);
 console.log(`  together: ${kb(sizes.javascriptGzip + sizes.cssGzip)} (goal: at most 60 KB)`);
 console.log(`  ImageCache64.txt: ${kb(sizes.imageCache)} (goal: under 160 KB)`);
+console.log(`  giftCatalogue.json, frames included: ${kb(sizes.giftCatalogue)}`);
+console.log(`  gift pictures in assets/gifts: ${kb(sizes.giftPictures)}`);
 
 const startRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/startTime.ts'], {
   encoding: 'utf8',

@@ -1,5 +1,6 @@
 // Sizes of what the client ships: the built JavaScript and CSS in dist/assets as they travel
-// gzipped (goal for the whole client: at most 60 KB), and the picture cache file.
+// gzipped (goal for the whole client: at most 60 KB), the picture cache file, and the gift
+// catalogue with the gifts' still pictures, which the page loads as files of their own.
 
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,10 @@ export interface ShippedSizes {
   cssGzip: number;
   /** Plain bytes of assets/ImageCache64.txt. */
   imageCache: number;
+  /** Plain bytes of assets/giftCatalogue.json, frames of the animated gifts included. */
+  giftCatalogue: number;
+  /** Plain bytes of the still pictures in assets/gifts. */
+  giftPictures: number;
 }
 
 function gzippedTotal(folder: string, extension: string): number {
@@ -30,5 +35,9 @@ export function shippedSizes(root = process.cwd()): ShippedSizes {
     javascriptGzip: gzippedTotal(built, '.js'),
     cssGzip: gzippedTotal(built, '.css'),
     imageCache: statSync(join(root, 'assets', 'ImageCache64.txt')).size,
+    giftCatalogue: statSync(join(root, 'assets', 'giftCatalogue.json')).size,
+    giftPictures: readdirSync(join(root, 'assets', 'gifts'))
+      .filter((name) => name.endsWith('.png'))
+      .reduce((sum, name) => sum + statSync(join(root, 'assets', 'gifts', name)).size, 0),
   };
 }

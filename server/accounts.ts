@@ -4,6 +4,7 @@
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { DEFAULT_AVATAR_NAME } from './services/avatars';
 
 export interface Member {
   /** The login name, which is also the user id. */
@@ -47,6 +48,8 @@ export interface Accounts {
   find(user: string): Member | undefined;
   findByEmail(email: string): Member | undefined;
   register(input: NewMember): Registration;
+  /** Every member, registrations included. */
+  members(): Member[];
 }
 
 export const MEMBERS_FILE = new URL('./data/members.json', import.meta.url);
@@ -118,6 +121,7 @@ export function createAccounts(seed: readonly StoredMember[] = readMembersFile()
       return found && publicView(found);
     },
     findByEmail,
+    members: () => [...members.values()].map(publicView),
     register({ user, password, email, name }) {
       if (!USER_PATTERN.test(user))
         return {
@@ -144,7 +148,7 @@ export function createAccounts(seed: readonly StoredMember[] = readMembersFile()
         ulke: 'TR',
         cinsiyet: '0',
         ncolor: '',
-        avatar: 'defav.png',
+        avatar: DEFAULT_AVATAR_NAME,
         giftid: '',
       };
       members.set(nameKey(user), entry);

@@ -3,11 +3,14 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
+import { installBanList, type BanList } from './banList';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
+import { defineAvatarServices } from './services/avatars';
+import { defineLobbyServices, type LobbyServices } from './services/lobbyServices';
 import { defineRegistrationServices } from './services/registration';
 import { serveStatic } from './staticFiles';
 import { defineStartupServices } from './services/startupServices';
@@ -37,6 +40,10 @@ export interface LocalServer {
   readonly lobby: Lobby;
   /** The game at the tables: hands, turns, bots, results. */
   readonly play: GameProtocol;
+  /** The operators' ban list. */
+  readonly bans: BanList;
+  /** The top list, the problem reports and the radio stream. */
+  readonly lobbyServices: LobbyServices;
   /** What the owners of tables do there: switches, kicks and bans. */
   readonly owner: OwnerControls;
   close(): Promise<void>;
@@ -76,6 +83,11 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const owner = createOwnerControls(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
+  const bans = installBanList(game, lobby);
+  const lobbyServices = defineLobbyServices(services, () =>
+    accounts.members().map((member) => ({ ...member, userid: member.user })),
+  );
+  defineAvatarServices(services, root);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
   const test = createTestApi(game, serviceControl, lobby, play, owner);
@@ -90,6 +102,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     login,
     lobby,
     play,
+    bans,
+    lobbyServices,
     owner,
     async close() {
       play.close();

@@ -8,6 +8,11 @@
 // with "19cc"; a move the server makes for a player who ran out of time comes with the drawn
 // tile ("20") and the discarded one ("19"), which the client reconciles with a move of its
 // own that crossed them on the way.
+//
+// Every table can be played: a few seconds after a person sits at a table that lacks players,
+// bots fill its free seats, and a seat given up in a running hand is taken over by a bot at
+// once. These stand-ins leave again when no person is left at the table, and the hand they
+// played in ends with them, so that nobody later finds it waiting.
 
 import { seatRecord, tableRecord, type GameHooks, type Lobby } from './lobbyProtocol';
 import {
@@ -50,7 +55,7 @@ import {
   type ChosenHand,
   type TableGame,
 } from './game/tableGame';
-import { numberedCode, parseNumberedCode } from './game/tiles';
+import { numberedCode, parseNumberedCode, systemRandom } from './game/tiles';
 import { escapeText, record } from './wire';
 
 /** The game's timings; tests shorten them. */
@@ -61,12 +66,18 @@ export interface GameTimes {
   turnTimeMs: number;
   /** The pause between a hand's results and the next deal. */
   handPauseMs: number;
+  /**
+   * How long after a person sits at a table that lacks players its free seats are filled with
+   * bots; null leaves them free.
+   */
+  fillSeatsMs: number | null;
 }
 
 export const DEFAULT_TIMES: Readonly<GameTimes> = {
   botDelayMs: 900,
   turnTimeMs: 20_000,
   handPauseMs: 5_000,
+  fillSeatsMs: 3_000,
 };
 
 /** A chosen deal: hands as the players see them, for the given indicator. */
@@ -110,6 +121,10 @@ interface Run {
   timerFor?: { seat: number; automatic: boolean };
   /** The pause before the next hand. */
   nextTimer?: ReturnType<typeof setTimeout>;
+  /** The wait before the free seats are filled. */
+  fillTimer?: ReturnType<typeof setTimeout>;
+  /** The bots that the server seated here to fill the table or take over a seat. */
+  readonly standIns: Set<string>;
 }
 
 function chosenHand(deal: ChosenDeal): ChosenHand {
@@ -136,7 +151,7 @@ function seatList(values: readonly number[]): string {
 }
 
 export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = {}): GameProtocol {
-  const random = options.random ?? Math.random;
+  const random = options.random ?? systemRandom;
   const times: GameTimes = { ...DEFAULT_TIMES, ...options.times };
   const runs = new Map<string, Run>();
 
@@ -147,7 +162,7 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
     let run = runs.get(key);
     if (!run || run.table !== table) {
       if (run) stopTimers(run);
-      run = { room, table, game: newTableGame() };
+      run = { room, table, game: newTableGame(), standIns: new Set() };
       runs.set(key, run);
     }
     return run;
@@ -169,6 +184,8 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
     stopTurnTimer(run);
     clearTimeout(run.nextTimer);
     run.nextTimer = undefined;
+    clearTimeout(run.fillTimer);
+    run.fillTimer = undefined;
   }
 
   // Who is where.
@@ -310,12 +327,17 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
     deal(run, '14');
   }
 
+  /** No hand at the table any more: the next game starts with a fresh deal. */
+  function dropHand(run: Run): void {
+    run.game.phase = 'idle';
+    run.game.hand = null;
+    showOnTable(run);
+  }
+
   function nextHand(run: Run, kind: '14t' | '14f', newGame: boolean): void {
     run.nextTimer = undefined;
     if (!canPlay(run)) {
-      run.game.phase = 'idle';
-      run.game.hand = null;
-      showOnTable(run);
+      dropHand(run);
       return;
     }
     if (newGame) {
@@ -593,13 +615,84 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
       case 'elrefresh':
         if (playing) toSeat(run, seat, fixRecord(run, seat));
         break;
-      case '6':
-        if (playing) sendCurrentHand(run, seat);
-        break;
     }
   }
 
+  /** A seated player back at the table gets the running hand of the seat again. */
+  function onBackAtTable(room: Room, user: RoomUser): void {
+    const tableNo = room.whereIs.get(user.userid);
+    const table = tableNo === undefined ? undefined : room.tables.get(tableNo);
+    const seat = table ? seatOf(table, user.userid) : null;
+    const run = table ? runs.get(runKey(room.id, table.no)) : undefined;
+    if (!run || run.table !== table || seat === null || run.game.phase !== 'hand') return;
+    if (run.game.hand?.seated[seat]) sendCurrentHand(run, seat);
+  }
+
+  // Stand-ins.
+
+  function personSeated(run: Run): boolean {
+    return run.table.seats.some((_id, seat) => humanAt(run, seat) !== undefined);
+  }
+
+  /** A person sits at a table that lacks players for a game. */
+  function wantsFilling(run: Run): boolean {
+    return run.game.phase !== 'hand' && !enoughPlayers(run.table) && personSeated(run);
+  }
+
+  /** Arms the wait after which bots take the free seats, unless it runs already. */
+  function armFill(run: Run): void {
+    const delay = times.fillSeatsMs;
+    if (delay === null || run.fillTimer !== undefined || !wantsFilling(run)) return;
+    run.fillTimer = later(delay, () => {
+      run.fillTimer = undefined;
+      if (!wantsFilling(run)) return;
+      const free = run.table.seats.flatMap((id, seat) => (id === null ? [seat] : []));
+      // All at once, so that the game starts with every seat in it.
+      for (const bot of lobby.seatBots(run.room.id, run.table.no, free))
+        run.standIns.add(bot.userid);
+    });
+  }
+
+  /** A seat of the running hand given up: a bot takes it over at once and plays on. */
+  function takeOver(run: Run, seat: number): void {
+    const hand = run.game.hand;
+    if (run.game.phase !== 'hand' || !hand?.seated[seat] || run.table.seats[seat] !== null) return;
+    const bot = lobby.seatBot(run.room.id, run.table.no, seat);
+    if (bot) run.standIns.add(bot.userid);
+  }
+
+  /** Nobody but bots is left at the table: the hand ends unplayed and the stand-ins leave. */
+  function deserted(run: Run): void {
+    stopTimers(run);
+    dropHand(run);
+    const leaving = [...run.standIns];
+    run.standIns.clear();
+    for (const id of leaving) lobby.standUp(run.room.id, id);
+  }
+
+  function onSat(run: Run, seat: number): void {
+    const { game } = run;
+    if (game.phase === 'idle') return;
+    showOnTable(run);
+    if (game.phase === 'hand' && game.hand?.seated[seat]) {
+      // A player who takes a seat of the running hand gets that seat's hand.
+      sendCurrentHand(run, seat);
+      toAll(run, ...pointsRecords(run));
+    }
+  }
+
+  function onLeft(run: Run, user: RoomUser, seat: number | null): void {
+    run.standIns.delete(user.userid);
+    if (!humansPresent(run)) {
+      if (run.game.phase !== 'idle' || run.standIns.size > 0) deserted(run);
+      return;
+    }
+    if (seat !== null) takeOver(run, seat);
+  }
+
   function onChanges(room: Room, changes: readonly Change[]): void {
+    const joined = new Set<Run>();
+    const touched = new Set<Run>();
     for (const change of changes) {
       if (change.kind === 'tableRemoved') {
         const run = runs.get(runKey(room.id, change.tableNo));
@@ -612,24 +705,25 @@ export function createGameProtocol(lobby: Lobby, options: GameProtocolOptions = 
       if (change.kind === 'membersOnly') continue;
       if (!room.tables.has(change.table.no)) continue;
       const run = runOf(room, change.table);
-      const { game } = run;
+      touched.add(run);
       if (change.kind === 'sat') {
-        if (game.phase === 'idle') {
-          maybeStart(run);
-          continue;
-        }
-        showOnTable(run);
-        if (game.phase === 'hand' && game.hand?.seated[change.seat]) {
-          // A player who takes a seat of the running hand gets that seat's hand.
-          sendCurrentHand(run, change.seat);
-          toAll(run, ...pointsRecords(run));
-        }
+        joined.add(run);
+        onSat(run, change.seat);
       }
-      if (game.phase === 'hand') schedule(run);
+      if (change.kind === 'stoodUp' || change.kind === 'leftTable')
+        onLeft(run, change.user, change.seat);
+      if (run.game.phase === 'hand') schedule(run);
     }
+    // A game starts once everybody of the batch has sat down.
+    for (const run of joined) maybeStart(run);
+    for (const run of touched) armFill(run);
   }
 
-  const hooks: GameHooks = { changes: onChanges, record: onPlayerRecord };
+  const hooks: GameHooks = {
+    changes: onChanges,
+    record: onPlayerRecord,
+    backAtTable: onBackAtTable,
+  };
   lobby.setGameHooks(hooks);
 
   return {

@@ -54,14 +54,19 @@ export interface GameHooks {
   changes(room: Room, changes: readonly Change[]): void;
   /** After the rooms have handled (or passed over) a record of a player in a room. */
   record(room: Room, user: RoomUser, fields: readonly string[]): void;
+  /** A player back at a table has been sent the table and its seats: the hand follows. */
+  backAtTable(room: Room, user: RoomUser): void;
 }
+
+/** A further feature's part: told of changes and records as the table game is. */
+export type FeatureHooks = Pick<GameHooks, 'changes' | 'record'>;
 
 export interface Lobby {
   readonly state: LobbyState;
   /** Connects the table game. */
   setGameHooks(hooks: GameHooks): void;
   /** Connects a further feature the same way; it is told after the table game. */
-  addHooks(hooks: GameHooks): void;
+  addHooks(hooks: FeatureHooks): void;
   /** Tells a room's players, the table game and the features of changes made to its state. */
   tell(roomId: string, changes: readonly Change[]): void;
   /**
@@ -84,6 +89,8 @@ export interface Lobby {
     seat: number,
     bot?: Partial<RoomUserInput>,
   ): RoomUser | null;
+  /** Bots on the given free seats of a table, told to the room and the table at once. */
+  seatBots(roomId: string, tableNo: number, seats: readonly number[]): RoomUser[];
   /** Sets a table's fields, creating the table when it does not exist yet. */
   setTable(roomId: string, tableNo: number, fields: TableFields): Table | null;
   /** A seated player stands up and stays as a spectator ("40"). */
@@ -245,8 +252,12 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
   for (const room of state.rooms.values()) seedRoom(room);
   const sessions = new Map<Connection, Session>();
   const byUser = new Map<string, Session>();
-  let gameHooks: GameHooks = { changes: () => undefined, record: () => undefined };
-  const featureHooks: GameHooks[] = [];
+  let gameHooks: GameHooks = {
+    changes: () => undefined,
+    record: () => undefined,
+    backAtTable: () => undefined,
+  };
+  const featureHooks: FeatureHooks[] = [];
 
   function sendTo(userid: string | null, text: string): void {
     if (userid === null) return;
@@ -397,19 +408,27 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
       case 'mcc':
         answer(session, createChipTable(room, user.userid, Number(fields[1])));
         break;
-      case '6': {
-        // Back at a table after a new login: the table screen and the table again.
-        const no = room.whereIs.get(user.userid);
-        const table = no === undefined ? undefined : room.tables.get(no);
-        if (!table) break;
-        connection.push(record('goTable'));
-        for (const text of tableEntryRecords(room, table)) connection.push(text);
-        if (table.spectators.includes(user.userid)) connection.push(record('14x'));
+      case '6':
+        backToTable(session);
         break;
-      }
     }
     gameHooks.record(room, user, fields);
     for (const hooks of featureHooks) hooks.record(room, user, fields);
+  }
+
+  /**
+   * A player who is still at a table after a new login: the table screen, the table, its
+   * seats and the player's part in the game again; nothing for a player at no table.
+   */
+  function backToTable(session: Session): void {
+    const { room, user, connection } = session;
+    const no = room.whereIs.get(user.userid);
+    const table = no === undefined ? undefined : room.tables.get(no);
+    if (!table) return;
+    connection.push(record('goTable'));
+    for (const text of tableEntryRecords(room, table)) connection.push(text);
+    if (table.spectators.includes(user.userid)) connection.push(record('14x'));
+    gameHooks.backAtTable(room, user);
   }
 
   function leave(session: Session): void {
@@ -466,14 +485,16 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
         leave(onThisConnection);
       const earlier = byUser.get(input.userid);
       if (earlier && earlier.room === room) {
-        // The same player again (a new login after a lost connection, or a second device):
-        // the new connection takes over the place in the room and at the table.
+        // The same player again (a new login after a lost connection or a reload, or a second
+        // device): the new connection takes over the place in the room and at the table. A
+        // client that reloaded does not know it was at a table, so the table comes unasked.
         clearTimeout(earlier.graceTimer);
         earlier.graceTimer = undefined;
         if (sessions.get(earlier.connection) === earlier) sessions.delete(earlier.connection);
         earlier.connection = connection;
         sessions.set(connection, earlier);
         for (const text of tableListRecords(room)) connection.push(text);
+        backToTable(earlier);
         return;
       }
       if (earlier) leave(earlier);
@@ -497,6 +518,20 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
       if (!outcome.ok) return null;
       tell(room, outcome.changes);
       return outcome.bot ?? null;
+    },
+    seatBots(roomId, tableNo, seats) {
+      const room = roomOf(roomId);
+      if (!room) return [];
+      const bots: RoomUser[] = [];
+      const changes: Change[] = [];
+      for (const seat of seats) {
+        const outcome = seatBot(room, tableNo, seat);
+        if (!outcome.ok || !outcome.bot) continue;
+        bots.push(outcome.bot);
+        changes.push(...outcome.changes);
+      }
+      tell(room, changes);
+      return bots;
     },
     setTable(roomId, tableNo, fields) {
       const room = roomOf(roomId);

@@ -1,11 +1,14 @@
 // The game server's side of connecting and logging in: each connection names its device kind
 // ("clientType") and its room ("0"), then logs in as a member or guest ("1") or through the
 // social network ("2"). An accepted login is answered with "2" and the room record "7"; a
-// refused one with "1" and a message key or text. The heartbeat "22" is accepted silently.
+// refused one with "1" and a message key or text. Each heartbeat "22" is answered at once
+// with "pong", a record the client does not act on: any record proves the connection alive,
+// so an idle client, whose heartbeat comes every 6 s, never goes 10 s without one.
 
 import type { Accounts, Member } from './accounts';
 import type { Connection, GameServer } from './gameServer';
 import { ROOMS, type RoomInfo } from './rooms';
+import { DEFAULT_AVATAR_NAME } from './services/avatars';
 import { record } from './wire';
 
 export const UNKNOWN_USER_TEXT = 'Bu kullanıcı adıyla kayıtlı bir üye yok.';
@@ -146,7 +149,7 @@ export function installLogin(
           userid: id,
           seviye: 0,
           puan: 0,
-          avatar: 'defav.png',
+          avatar: DEFAULT_AVATAR_NAME,
           ad: 'Misafir',
           soyad: '',
           ulke: 'TR',
@@ -224,6 +227,7 @@ export function installLogin(
           break;
         case '22':
           info.heartbeats++;
+          connection.push(record('pong'));
           break;
         case 'clientVersion':
           info.clientVersion = fields[1] ?? '';

@@ -43,9 +43,13 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
 }
 
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): boolean {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const path = new URL(req.url ?? '/', 'http://local').pathname;
-  const file = resolveStaticPath(root, path);
+  return sendFile(resolveStaticPath(root, path), req, res);
+}
+
+/** Answers a GET or HEAD with the file; false (nothing sent) for another method or no file. */
+export function sendFile(file: string | null, req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   if (file === null) return false;
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream',

@@ -26,3 +26,6 @@ import './rack/arrangeRuns';
 import './rack/arrangePairs';
 import './lobby/lobby';
 import './lobby/giftCatalogue';
+import './lobby/banList';
+import './lobby/topList';
+import './lobby/problemReport';

@@ -1,5 +1,6 @@
 // The lobby's own pictures, drawn with our rasterizer: the checks of the create-table dialog,
-// and the seat icon, sit button, watch buttons, lock mark and pot of the table list.
+// the seat icon, sit button, watch buttons, lock mark and pot of the table list, and the chip
+// and points marks of the top list.
 // `tools/makePictures.ts` writes them with the other pictures.
 
 import type { Rgba } from './png';
@@ -13,6 +14,7 @@ import {
   polygon,
   ring,
   roundedRect,
+  star,
   stroke,
   toRgba,
   union,
@@ -116,6 +118,32 @@ function pot(): Rgba {
   return toRgba(canvas);
 }
 
+/** A gaming chip seen from above: a red disc with six white edge marks and an inner ring. */
+function chip(): Rgba {
+  const canvas = createCanvas(16, 16);
+  fill(canvas, circle(8, 8, 7.5), hex('#7a1410'));
+  fill(canvas, circle(8, 8, 6.7), vertical(hex('#e2483c'), hex('#b3231a'), 1, 15));
+  const at = (r: number, a: number): [number, number] => [8 + r * Math.cos(a), 8 + r * Math.sin(a)];
+  for (let k = 0; k < 6; k++) {
+    const a = (k * Math.PI) / 3;
+    fill(
+      canvas,
+      polygon([at(7, a - 0.24), at(7, a + 0.24), at(4.9, a + 0.26), at(4.9, a - 0.26)]),
+      hex('#ffffff'),
+    );
+  }
+  fill(canvas, ring(8, 8, 4.4, 3.4), hex('#ffffff', 0.85));
+  return toRgba(canvas);
+}
+
+/** The points mark: a gold star. */
+function pointsStar(): Rgba {
+  const canvas = createCanvas(16, 16);
+  fill(canvas, polygon(star(8, 8.6, 5, 7.6, 3.3)), hex('#8a5a00'));
+  fill(canvas, polygon(star(8, 8.6, 5, 6.4, 2.7)), vertical(hex('#ffe680'), hex('#e0a010'), 2, 14));
+  return toRgba(canvas);
+}
+
 /** The pictures: file name under assets/img to picture. */
 export function lobbyPictures(): Map<string, Rgba> {
   return new Map([
@@ -127,5 +155,7 @@ export function lobbyPictures(): Map<string, Rgba> {
     ['ui_seyirci_off.png', eye(false)],
     ['lock.png', lock()],
     ['canak_icon.png', pot()],
+    ['cipicon.png', chip()],
+    ['puanicon.png', pointsStar()],
   ]);
 }

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { strokedText } from './digits';
-import { encodePng, limitColours, type Rgba } from './png';
+import { encodePng, limitColours, pngDataAddress, type Rgba } from './png';
 import { lobbyPictures } from './lobbyPictures';
 import { rackButtonPictures } from './rackButtons';
 import { ownerButtonPictures } from './ownerButtons';
@@ -510,7 +510,7 @@ export function filePictures(): Map<string, Rgba> {
 /** The cache file's text: one JSON object, each "/" of a value written "\/". */
 export function imageCacheText(pictures: ReadonlyMap<string, Rgba>): string {
   const members = [...pictures].map(([key, picture]) => {
-    const address = 'data:image/png;base64,' + Buffer.from(encodePng(picture)).toString('base64');
+    const address = pngDataAddress(picture);
     return `${JSON.stringify(key)}:${JSON.stringify(address).replaceAll('/', '\\/')}`;
   });
   return `{${members.join(',')}}`;

@@ -1,6 +1,7 @@
 // Writes every sound file that the client's sound table names, under assets/ses/: our own
 // sounds, synthesized here sample by sample (tile knocks, slides, chimes, a coin jingle, ...)
-// and encoded to Ogg Vorbis by sox. Run with `npx tsx tools/makeSounds.ts`; it needs sox with
+// and encoded to Ogg Vorbis by sox. It also writes the local server's radio stream,
+// server/data/radyo.ogg: a short tune of our own that loops without a seam. Run with `npx tsx tools/makeSounds.ts`; it needs sox with
 // its Vorbis format (Debian: `apt-get install sox libsox-fmt-all`). Noise comes from a seeded
 // generator and sox runs in its repeatable mode, so the same bytes come out on every run.
 
@@ -407,6 +408,79 @@ const RECIPES: ReadonlyMap<string, () => Samples> = new Map([
 ]);
 
 // ---------------------------------------------------------------------------------------------
+// The radio stream.
+
+/** Adds a sound into a loop: whatever runs past the loop's end goes on at its start. */
+function mixLooped(target: Samples, sound: Samples, at: number, gain: number): void {
+  const start = Math.round(at * RATE);
+  for (let i = 0; i < sound.length; i++) {
+    const k = (start + i) % target.length;
+    target[k] = (target[k] ?? 0) + (sound[i] ?? 0) * gain;
+  }
+}
+
+/** Scales to the given peak, with no fade: the end of a loop joins its start. */
+function normalize(samples: Samples, peak: number): Samples {
+  let max = 0;
+  for (const value of samples) max = Math.max(max, Math.abs(value));
+  const gain = max > 0 ? peak / max : 0;
+  for (let i = 0; i < samples.length; i++) samples[i] = (samples[i] ?? 0) * gain;
+  return samples;
+}
+
+/** Eight bars of an easy tune at 112 beats a minute: plucked chords over a bass, a bell
+ * melody above them and a soft brush on the off-beats, round the chords C, Am, F and G. */
+function radioLoop(): Samples {
+  const beat = 60 / 112;
+  const bars = 8;
+  const out = silence(bars * 4 * beat);
+  const random = seeded(81);
+  const chords = [
+    [0, 4, 7],
+    [-3, 0, 4],
+    [-7, -3, 0],
+    [-5, -1, 2],
+  ];
+  // Semitones from C5 for each half beat of the melody's eight bars; null is a rest.
+  const melody = [
+    [7, null, 4, null, 7, 9, 7, null],
+    [4, null, 0, null, 2, 4, 0, null],
+    [5, null, 9, null, 7, 5, 4, null],
+    [2, null, 5, 7, 11, null, 7, null],
+    [12, null, 11, null, 7, null, 4, 7],
+    [9, null, 7, null, 4, null, 0, null],
+    [5, 7, 9, null, 12, null, 9, null],
+    [7, null, 5, null, 2, null, null, null],
+  ];
+  const c4 = NOTE(-9);
+  const at = (n: number): number => c4 * 2 ** (n / 12);
+  for (let bar = 0; bar < bars; bar++) {
+    const chord = chords[bar % chords.length] as number[];
+    const root = chord[0] as number;
+    const barStart = bar * 4 * beat;
+    for (const b of [0, 2])
+      mixLooped(out, pluck(at(root - 24), 1.6 * beat, 0.3), barStart + b * beat, 0.9);
+    const arpeggio = [0, 1, 2, 1, 0, 1, 2, 1].map((k) => chord[k] as number);
+    arpeggio.forEach((n, k) =>
+      mixLooped(out, pluck(at(n), beat, 0.16), barStart + (k * beat) / 2, 0.32),
+    );
+    (melody[bar] as (number | null)[]).forEach((n, k) => {
+      if (n !== null)
+        mixLooped(out, bell(at(n + 12), 1.2 * beat, 0.18), barStart + (k * beat) / 2, 0.28);
+    });
+    for (let b = 0; b < 4; b++) {
+      const brush = bandPass(
+        noise(0.08, random, (t) => envelope(t, 0.002, 0.02)),
+        6000,
+        1.2,
+      );
+      mixLooped(out, brush, barStart + (b + 0.5) * beat, 0.5);
+    }
+  }
+  return normalize(lowPass(out, 7000), 0.6);
+}
+
+// ---------------------------------------------------------------------------------------------
 // Encoding.
 
 function pcm16(samples: Samples): Buffer {
@@ -441,6 +515,9 @@ function main(): void {
     encodeOgg(recipe(), join(folder, name));
   }
   console.log(`wrote ${wanted.length} sounds to ${folder}`);
+  const radio = join(root, 'server', 'data', 'radyo.ogg');
+  encodeOgg(radioLoop(), radio);
+  console.log(`wrote the radio stream to ${radio}`);
 }
 
 main();

@@ -183,6 +183,11 @@ export function encodePng(picture: Rgba): Uint8Array {
   return palette.length <= truecolour.length ? palette : truecolour;
 }
 
+/** The picture as an embedded PNG address, "data:image/png;base64," and its bytes. */
+export function pngDataAddress(picture: Rgba): string {
+  return 'data:image/png;base64,' + Buffer.from(encodePng(picture)).toString('base64');
+}
+
 /**
  * Reduces the picture to at most `limit` colours by rounding every channel to a coarser step,
  * the step growing until the picture fits. Flat areas keep their exact colour at step 1.

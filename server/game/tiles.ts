@@ -2,6 +2,8 @@
 // jokers. The indicator names the okey value; tiles of that value are the jokers and reach the
 // players as "okey", the false jokers as "sahte", which stand for the okey value.
 
+import { randomInt } from 'node:crypto';
+
 export const COLOURS = ['k', 'm', 's', 'si'] as const;
 export type Colour = (typeof COLOURS)[number];
 
@@ -52,6 +54,14 @@ export function parseNumberedCode(code: string): NumberedTile | null {
   const match = /^(si|k|m|s)([1-9]|1[0-3])$/.exec(code);
   if (!match) return null;
   return { colour: match[1] as Colour, number: Number(match[2]) };
+}
+
+/** The steps of `systemRandom`: as fine as `randomInt` gives at once. */
+const RANDOM_STEPS = 2 ** 47;
+
+/** A number in [0, 1) from the system's cryptographic source, so that no deal can be foreseen. */
+export function systemRandom(): number {
+  return randomInt(RANDOM_STEPS) / RANDOM_STEPS;
 }
 
 /** A deterministic generator, so that tests and demos can replay a deal. */

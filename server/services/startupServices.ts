@@ -1,16 +1,24 @@
-// The two web services that the client downloads at start: the settings object and the room
-// list. The room list names this server itself, whose game server takes every room.
+// What the client downloads at start: the page's config file, the settings object and the room
+// list. The config names the page's own origin as the services' base, and the room list names
+// this server itself, whose game server takes every room.
 
 import { ROOMS } from '../rooms';
+import { RADIO_STREAM_SERVICE } from './radioStream';
 import { replyText, type WebServices } from '../webServices';
 
+export const CONFIG_FILE = '/config.json';
 export const SETTINGS_SERVICE = '/winphone/settings.php';
 export const ROOM_LIST_SERVICE = '/winphone/salonlar.php';
 
-/** The settings that the local server hands out: guest and social login on. */
+/** The page's config: "/" is the origin the page came from, whatever host name reached it. */
+export const LOCAL_CONFIG: Readonly<Record<string, string>> = { services: '/' };
+
+/** The settings that the local server hands out: guest and social login on, and the radio
+ * stream of this server. */
 export const LOCAL_SETTINGS: Readonly<Record<string, string | number>> = {
   misafirgiris: 1,
   facegiris: 1,
+  vrin_radio: RADIO_STREAM_SERVICE.slice(1),
 };
 
 export interface GameServerAddress {
@@ -30,11 +38,14 @@ export function roomListText(address: GameServerAddress): string {
   });
 }
 
-/** Defines both services; `address` gives the game server's host and port once it listens. */
+/** Defines the three; `address` gives the game server's host and port once it listens. */
 export function defineStartupServices(
   services: WebServices,
   address: () => GameServerAddress,
 ): void {
+  services.define(CONFIG_FILE, (_req, res) =>
+    replyText(res, JSON.stringify(LOCAL_CONFIG), 'application/json'),
+  );
   services.define(SETTINGS_SERVICE, (_req, res) =>
     replyText(res, JSON.stringify(LOCAL_SETTINGS), 'application/json'),
   );

@@ -238,7 +238,7 @@ const CHAT_BAR: readonly ChatBarButton[] = [
     id: 'chatReportButton',
     title: 'Sorun/Hata Bildir',
     picture: 'img/ui_report_button.png',
-    action: () => hooks.openProblemReport(),
+    action: () => hooks.reportShow(),
   },
   {
     id: 'chatBlockButton',

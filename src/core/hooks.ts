@@ -95,7 +95,7 @@ export interface Hooks {
   /** Switches the user list to a tab (0 room, 1 table). */
   showUserListTab(tab: number): void;
   /** Loads the gift catalogue; start-up waits for it (within a limit) before the room list. */
-  loadGiftCatalogue(): Promise<void>;
+  loadGiftsAsync(): Promise<void>;
   /** The nick of a known user of the room, if any. */
   knownUserNick(userid: string): string | undefined;
   /** Stores a known user's new amounts, as text, as the user list holds them. */
@@ -107,7 +107,7 @@ export interface Hooks {
   /** Opens the table's chat panel (the chat bar's info button, at a table). */
   sohbetiAc(): void;
   /** Opens the problem report (the chat bar's report button). */
-  openProblemReport(): void;
+  reportShow(): void;
   /** Turns codes in a global message into emoji and smileys. */
   emojiEncode(text: string): Piece;
   /** Refreshes the private-message counters. */
@@ -147,7 +147,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'masaChat',
   'closeChatss',
   'sohbetiAc',
-  'openProblemReport',
   // emoji
   'emojiEncode',
   // private messages
@@ -204,13 +203,13 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   updateSalonCounters: none,
   getSalonAd: () => '',
   showUserListTab: none,
-  loadGiftCatalogue: () => Promise.resolve(),
+  loadGiftsAsync: () => Promise.resolve(),
   knownUserNick: () => undefined,
   knownUserAmounts: none,
   masaChat: none,
   closeChatss: none,
   sohbetiAc: none,
-  openProblemReport: none,
+  reportShow: none,
   // Without the emoji feature a message shows its text as it stands.
   emojiEncode: (text: string): Piece => text,
   updateOzelCounter: none,

@@ -9,7 +9,7 @@ import { getKeyNo } from './deviceKey';
 import { allOf, listen, type Removal } from './listeners';
 import { commandText, nativeCommand } from './native';
 import { hideDIV, showDIV } from './screens';
-import { serviceAddress } from './services';
+import { serviceQueryAddress } from './services';
 import { getSetting } from './settings';
 
 export const AGREEMENT_PAGE = 'sozlesme.htm';
@@ -66,16 +66,7 @@ export function accountRequestAddress(
   defaultPath: string,
   query: ReadonlyArray<readonly [string, string]>,
 ): string | null {
-  let url: URL;
-  try {
-    url = new URL(serviceAddress(getSetting(settingKey) || defaultPath));
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const pairs = query.map(([key, value]) => key + '=' + encodeURIComponent(value)).join('&');
-  url.search = url.search === '' ? pairs : url.search.slice(1) + '&' + pairs;
-  return url.href;
+  return serviceQueryAddress(getSetting(settingKey) || defaultPath, query);
 }
 
 /**

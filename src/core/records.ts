@@ -1,4 +1,5 @@
-// Building outgoing records and reading numbers out of incoming ones.
+// Building outgoing records, and reading numbers and texts out of incoming ones and out of
+// the JSON answers of web services and data files.
 //
 // The three number readers differ in what they accept and what an unreadable value gives:
 // - `leadingIntOrZero`: the own user's level and amounts, and numbers in JSON; unreadable is 0.
@@ -17,6 +18,22 @@ export function leadingIntOrZero(value: unknown): number {
   if (!match?.[1]) return 0;
   const n = Number(match[1]);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** A value of a JSON answer as text: a text as it is, a number written out, anything else "". */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member of a parsed JSON object, never one that it inherits. */
+export function own(record: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 /**

@@ -4,7 +4,7 @@
 
 import { setServerAddress } from './connection';
 import { hideLoading, loadingMsg } from './notices';
-import { leadingIntOrZero } from './records';
+import { fieldText, isObject, leadingIntOrZero, own } from './records';
 import { showDIVNormal } from './screens';
 import { serviceAddress } from './services';
 import { getState } from './session';
@@ -55,20 +55,6 @@ export async function fetchAnswer(address: string): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(record: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 /** The room list in an answer, every "&data=" removed first; null when the rest is not a

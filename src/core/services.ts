@@ -60,3 +60,24 @@ export async function loadServicesConfig(): Promise<string> {
 export function serviceAddress(path: string): string {
   return new URL(path, getServicesBase()).href;
 }
+
+/**
+ * A web-service address with its query: the path (or a full address) resolved against the
+ * services base, each value URI-component-encoded and added after any query the address
+ * already has. Null when the result is anything but an http or https address.
+ */
+export function serviceQueryAddress(
+  path: string,
+  query: ReadonlyArray<readonly [string, string]>,
+): string | null {
+  let url: URL;
+  try {
+    url = new URL(serviceAddress(path));
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const pairs = query.map(([key, value]) => key + '=' + encodeURIComponent(value)).join('&');
+  url.search = url.search === '' ? pairs : url.search.slice(1) + '&' + pairs;
+  return url.href;
+}

@@ -106,7 +106,7 @@ function catalogueThenRoomList(): void {
   const limit = setTimeout(proceed, GIFT_CATALOGUE_LIMIT_MS);
   let loading: Promise<void>;
   try {
-    loading = hooks.loadGiftCatalogue();
+    loading = hooks.loadGiftsAsync();
   } catch (error) {
     loading = Promise.reject(error);
   }

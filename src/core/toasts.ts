@@ -29,7 +29,9 @@ function holdMs(holdTime: number | string | undefined): number {
 function finalLeft(toast: HTMLElement, finish: 'center' | 'left' | number): number {
   if (finish === 'left') return LEFT_FINISH;
   if (typeof finish === 'number' && Number.isFinite(finish)) return finish;
-  const pageWidth = document.documentElement.clientWidth || window.innerWidth;
+  // What the window shows: on a phone narrower than the layout width that the page asks for,
+  // the document is wider than the window.
+  const pageWidth = Math.min(document.documentElement.clientWidth || Infinity, window.innerWidth);
   return pageWidth / 2 - toast.offsetWidth / 2;
 }
 

@@ -10,8 +10,9 @@ import { decodeFlash } from '../core/codecs';
 import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
-import { listen, whenParsed, type Removal } from '../core/listeners';
+import { allOf, listen, whenParsed, type Removal } from '../core/listeners';
 import { buildRecord } from '../core/records';
+import { exitApp } from '../core/scaling';
 import { cssColor } from '../core/richText';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
@@ -308,18 +309,24 @@ function onLobbyClick(ev: MouseEvent): void {
   }
 }
 
-/** Listens for the lobby's taps once the page is parsed; the buttons name their action as
- * data. */
+/** The header's exit asks once whether to leave the game. */
+function onHeaderClick(ev: MouseEvent): void {
+  if (!(ev.target instanceof Element) || ev.target.closest('#headerExitButton') === null) return;
+  ev.preventDefault();
+  exitApp();
+}
+
+/** Listens for the taps of the lobby and of its header once the page is parsed; the lobby's
+ * buttons name their action as data. */
 export function installLobby(): Removal {
-  let removeTaps: Removal | undefined;
+  const removals: Removal[] = [];
   const removeWait = whenParsed(() => {
     const view = document.getElementById('salonView');
-    if (view) removeTaps = listen(view, 'click', onLobbyClick);
+    if (view) removals.push(listen(view, 'click', onLobbyClick));
+    const header = document.getElementById('gameHeader');
+    if (header) removals.push(listen(header, 'click', onHeaderClick));
   });
-  return () => {
-    removeWait();
-    removeTaps?.();
-  };
+  return allOf([removeWait, allOf(removals)]);
 }
 
 /** Back to a fresh page (tests). */

@@ -102,6 +102,11 @@ export function getLastSelectedTas(): HTMLElement | null {
   return lastSelectedTas;
 }
 
+/** Makes a tile the finishing one, as its release would (the finish by tap). */
+export function setLastSelectedTas(tile: HTMLElement): void {
+  lastSelectedTas = tile;
+}
+
 /** The id of the tile whose release has been handled for the current press. */
 export function getLastDropName(): string | null {
   return lastDropName;
@@ -131,6 +136,10 @@ export function getTasHeight(): number {
 /** Makes the tile the dragged one; its code is kept when it has one. */
 export function setdraggable(tile: HTMLElement): void {
   flushMove();
+  // A press while another tile's drag is still open (a second finger on the rack) ends that
+  // drag as a cancel does: its tile goes back to its slot instead of staying where the first
+  // finger left it, off the rack while the maps still place it on its slot.
+  if (lastPressed !== null && lastPressed !== tile) cancelDrag();
   dropControl = false;
   lastDropName = null;
   lastDraggedTas = tile;

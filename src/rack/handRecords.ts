@@ -12,6 +12,7 @@ import { playSound } from '../core/sounds';
 import { send } from '../core/stream';
 import { leadingIntOrNaN } from '../core/records';
 import { kazananHide, kazananHideAfter } from '../table/results';
+import { watchFromSeatZero } from '../table/seats';
 import {
   getRealPos,
   getTableState,
@@ -141,9 +142,7 @@ function onOpenedHand(fields: RecordFields): void {
 
 /** "14x": the player only watches this table; the rack stays as it is. */
 function onWatching(): void {
-  setOturdum(false);
-  setMisafirMod(true);
-  setMyPos(0);
+  watchFromSeatZero();
 }
 
 /** "16x": the middle pile ran out and a new game starts. */

@@ -25,7 +25,13 @@ import {
   setSiraBendemi,
   setTasAldim,
 } from '../table/turnFlags';
-import { forgetLastDraggedTas, getLastDraggedTas, hitTest, setdraggable } from './dragDrop';
+import {
+  forgetLastDraggedTas,
+  getLastDraggedTas,
+  hitTest,
+  setdraggable,
+  setLastSelectedTas,
+} from './dragDrop';
 import { bringTas, createTas, deleteTas, getTasCount } from './rackModel';
 
 /** What a drop on the piles did with the released tile. */
@@ -186,8 +192,13 @@ export function onTasCekPress(): void {
     markDrawn(code);
     return;
   }
+  // The tap finishes with the tile pressed last, and the finish records must name the same
+  // tile: its press may have gone unreleased (a cancelled touch), leaving another tile the one
+  // released last.
   const tile = existingTile(getLastDraggedTas());
-  if (tile !== null) finishWith(tileCode(tile));
+  if (tile === null) return;
+  setLastSelectedTas(tile);
+  finishWith(tileCode(tile));
 }
 
 /** Press on the left player's pile: take its top tile onto the rack. */

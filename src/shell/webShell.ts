@@ -6,6 +6,7 @@ import type { AppShellBridge, ShellCallbackName, ShellCallbacks } from '../core/
 import { defineCommand, runCommand, webAddress } from './commands';
 import { installDeviceEvents } from './deviceEvents';
 import { createProtectedStorage } from './protectedStorage';
+import { createRadioPlayer } from './radioPlayer';
 import { addShellLog, shellLogLines } from './shellLog';
 import { installTouchMoves } from './touchMoves';
 import {
@@ -27,6 +28,8 @@ export interface WebShellTestApi {
   /** Stands in for a social provider: hands a profile (JSON text) and a login hash to the
    * page, as the phone shell does after "faceLogin,,". */
   socialLogin(profileJson: string, hash: string): void;
+  /** The radio stream's address while it plays, else null. */
+  radio(): string | null;
 }
 
 declare global {
@@ -93,13 +96,17 @@ export function installWebShell(): void {
   // There is no social provider here: only the test hook `socialLogin` answers.
   defineCommand('faceLogin', () => undefined);
 
+  const radio = createRadioPlayer(() => document.baseURI);
   const bridge: AppShellBridge = {
     socketSend: (record) => sendOnLink(String(record)),
     addToLog: (text) => addShellLog(text),
     chatOff: () => undefined,
-    exit: () => showEnded(),
-    androidPlayRadio: () => undefined,
-    androidStopRadio: () => undefined,
+    exit: () => {
+      radio.stop();
+      showEnded();
+    },
+    androidPlayRadio: (address) => radio.play(address),
+    androidStopRadio: () => radio.stop(),
   };
   const protectedStorage = createProtectedStorage();
   if (protectedStorage) {
@@ -132,5 +139,6 @@ export function installWebShell(): void {
       callPage('onFacebookInfo', String(profileJson));
       callPage('onFacebookHash', String(hash));
     },
+    radio: () => radio.playing(),
   };
 }

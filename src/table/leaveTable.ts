@@ -2,6 +2,7 @@
 // the server's kick, ban-lift, out-of-chips and table-closed records; and the quick-leave box
 // of chip tables, shown when the server announces the next game.
 
+import './leaveTable.css';
 import { decodeFlash, moneyFormat } from '../core/codecs';
 import { masaLog, salonLog } from '../core/chatLogs';
 import { registerClientCommand, registerHandler, type RecordFields } from '../core/dispatcher';
@@ -110,7 +111,10 @@ export function showMasaHizliKalk(): void {
   if (el) el.hidden = false;
   setText('masa_hizlikac_kasa', document.getElementById('puanPot')?.textContent ?? '');
   setText('masa_hizlikac_bedel', moneyFormat(getTableState().masaPuan) + '$');
+  // A new announcement restarts the count, and its line with it: the last count of the one
+  // before would be stale.
   if (countTimer !== undefined) clearInterval(countTimer);
+  setText('masa_hizlikac_text', QUICK_LEAVE_START_TEXT);
   masaHizliCounter = settingNumber('masaTimerInterval', 8);
   countTimer = setInterval(countTick, 1000);
 }

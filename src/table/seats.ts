@@ -222,8 +222,8 @@ function checkSeats(): void {
 
 /**
  * The own seat moved (the player sat down at another seat than the one the boxes are turned
- * for): every box, pile and the turn marker are turned again so that the own seat is the
- * bottom box.
+ * for, or became a spectator, whose own seat is 0): every box, pile and the turn marker are
+ * turned again so that the own seat is the bottom box.
  */
 function turnToOwnSeat(seat: ServerSeat): void {
   const state = getTableState();
@@ -256,6 +256,18 @@ function turnToOwnSeat(seat: ServerSeat): void {
   setTurn(state.curSira, turnBox);
   if (turnBox !== null) hooks.setSiraPlayer(turnBox);
   else hooks.clearSiras();
+}
+
+/**
+ * The player only watches this table ("14x"). A player sent to the lobby keeps the old own
+ * seat, so the records of the table watched next were drawn around it: the view is turned to
+ * seat 0, and the empty boxes offer a seat instead of an invitation.
+ */
+export function watchFromSeatZero(): void {
+  setOturdum(false);
+  setMisafirMod(true);
+  if (getTableState().myPos !== 0) turnToOwnSeat(0);
+  refreshSits();
 }
 
 /** A player sits down: "9" (seat, table points, player) and "13" (seat, -, table points, player). */

@@ -3,7 +3,7 @@
 // browser's own touch input, so the page sees what a finger on a phone makes: the browser's
 // pointer and touch events, and the mouse events it would make of a tap unless told not to.
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { record } from '../../server/wire';
 import { playerInfo } from '../fixtures/gameView';
@@ -42,13 +42,15 @@ interface Table {
   moves(): Promise<readonly string[]>;
 }
 
-/** A phone-sized page at a table of four, the own seat 0, dealt a hand. */
-async function atTable(hand: string, turnSeat: number): Promise<Table> {
-  const { page } = await harness.openPage({
-    viewport: { width: 844, height: 390 },
-    hasTouch: true,
-    isMobile: true,
-  });
+const PHONE = { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true };
+
+/** A page (phone-sized unless said otherwise) at a table of four, the own seat 0, dealt a hand. */
+async function atTable(
+  hand: string,
+  turnSeat: number,
+  options: BrowserContextOptions = PHONE,
+): Promise<Table> {
+  const { page } = await harness.openPage(options);
   await page.evaluate(() => {
     window.rawChannel = window.webShell?.openRawChannel();
   });
@@ -210,4 +212,53 @@ describe('a finger on the rack', () => {
     expect(await table.moves()).toEqual([]);
     await table.page.context().close();
   });
+});
+
+describe('a mouse on the rack', () => {
+  /** Presses the middle of the tile and moves the mouse in steps to the target's middle. */
+  async function mouseDrag(table: Table, tileId: string, targetId: string): Promise<void> {
+    const from = await box(table.page, tileId);
+    const target = await box(table.page, targetId);
+    await table.page.mouse.move(from.left + from.width / 2, from.top + from.height / 2);
+    await table.page.mouse.down();
+    await table.page.mouse.move(target.left + target.width / 2, target.top + target.height / 2, {
+      steps: 8,
+    });
+    await table.page.mouse.up();
+    await settle(table.page);
+  }
+
+  it.each([
+    [1024, 576],
+    [1600, 900],
+  ])(
+    'in a %i x %i window drops a tile on the slot whose middle the pointer aims at; a finger still holds it at its corner',
+    async (width, height) => {
+      const table = await atTable(HAND_14, 1, { viewport: { width, height }, hasTouch: true });
+      const layout = await drawnLayout(table.page);
+      const [first, second, third] = Object.keys(layout) as [string, string, string];
+      const lower = await firstEmptySlot(table.page);
+      await mouseDrag(table, first, lower);
+      // An empty slot of the upper row: the fifth after the last tile there.
+      const upperTaken = Object.values(await drawnLayout(table.page))
+        .map((slot) => Number(slot.slice(1)))
+        .filter((n) => n < 14);
+      const upper = 'p' + Math.min(13, Math.max(...upperTaken) + 5);
+      await mouseDrag(table, second, upper);
+      expect(await drawnLayout(table.page)).toEqual({ ...layout, [first]: lower, [second]: upper });
+
+      const free = await firstEmptySlot(table.page);
+      await dragOver(table, third, free);
+      await touch(table, 'touchEnd');
+      await settle(table.page);
+      expect(await drawnLayout(table.page)).toEqual({
+        ...layout,
+        [first]: lower,
+        [second]: upper,
+        [third]: free,
+      });
+      expect(await table.moves()).toEqual([]);
+      await table.page.context().close();
+    },
+  );
 });

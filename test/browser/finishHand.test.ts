@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRecord } from '../../server/wire';
 import { eventually, isShown, startHarness, type Harness } from './harness';
-import { caughtUp, dragTo, finger, rackCodes, rackTiles, sitDownOnPhone } from './playHandHelpers';
+import {
+  box,
+  caughtUp,
+  dragTo,
+  finger,
+  rackCodes,
+  rackTiles,
+  sitDownOnPhone,
+} from './playHandHelpers';
 
 const ROOM = '1';
 const TABLE = 42;
@@ -72,6 +80,15 @@ describe('finishing a hand', () => {
     expect(rows.split('Kaybetti')).toHaveLength(4);
     expect(await isShown(page, 'spechMsg')).toBe(true);
     expect(await page.textContent('#spechMsg')).toContain('Tebrikler Eli siz kazandınız');
+    // Both are readable: the notice lies wholly above the dialog, its text not cut short.
+    const [notice, dialog] = [await box(page, 'spechMsg'), await box(page, 'kazananDiv')];
+    expect(notice.top + notice.height).toBeLessThanOrEqual(dialog.top);
+    expect(
+      await page.evaluate(() => {
+        const el = document.getElementById('spechMsg');
+        return el !== null && el.scrollWidth <= el.clientWidth;
+      }),
+    ).toBe(true);
     // Each other seat lost 2 of its 20 table points.
     const points = await page.evaluate(() =>
       [0, 1, 2, 3].map((box) => document.getElementById('playerMasaPuan' + box)?.textContent),

@@ -3,8 +3,15 @@
 
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startLocalServer, type LocalServer } from '../../server/app';
+import type { GameTimes } from '../../server/gameProtocol';
 import type { Connection } from '../../server/gameServer';
 
 export function chromiumPath(): string {
@@ -38,9 +45,15 @@ export function launchBrowser(): Promise<Browser> {
 export interface Harness {
   server: LocalServer;
   browser: Browser;
-  /** A fresh page in its own context, with the page's console collected. */
-  openPage(options?: BrowserContextOptions & { debug?: boolean }): Promise<TestPage>;
+  /** A fresh page in its own context, with the page's console collected; `prepare` runs on
+   * the context before the page is opened (routes, init scripts). */
+  openPage(options?: PageOptions): Promise<TestPage>;
   close(): Promise<void>;
+}
+
+export interface PageOptions extends BrowserContextOptions {
+  debug?: boolean;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface TestPage {
@@ -49,6 +62,8 @@ export interface TestPage {
   consoleLines: string[];
   /** The arguments of every console.debug call, as JSON values. */
   debugCalls: unknown[][];
+  /** Every console error (a failed load among them) and uncaught exception of the page. */
+  errors: string[];
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -57,22 +72,28 @@ export async function startHarness(): Promise<Harness> {
   return {
     server,
     browser,
-    async openPage({ debug = false, ...options } = {}) {
+    async openPage({ debug = false, prepare, ...options } = {}) {
       const context = await browser.newContext(options);
       if (debug) await context.addInitScript(() => localStorage.setItem('debug', '1'));
+      await prepare?.(context);
       const page = await context.newPage();
       const consoleLines: string[] = [];
       const debugCalls: unknown[][] = [];
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
         consoleLines.push(message.text());
+        if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
         if (message.type() === 'debug') {
-          void Promise.all(message.args().map((arg) => arg.jsonValue())).then((values) =>
-            debugCalls.push(values),
+          // A call made just before the page goes away (a reload) cannot be read any more.
+          void Promise.all(message.args().map((arg) => arg.jsonValue())).then(
+            (values) => debugCalls.push(values),
+            () => undefined,
           );
         }
       });
       await page.goto(server.url);
-      return { page, consoleLines, debugCalls };
+      return { page, consoleLines, debugCalls, errors };
     },
     async close() {
       await browser.close();
@@ -122,13 +143,18 @@ export async function lobbyShown(page: Page): Promise<void> {
   );
 }
 
-/** Logs the demo member in from a fresh page and waits for the lobby. */
-export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+/** Logs the demo member in from a fresh page; resolves with the game connection it opens. */
+export async function submitDemoLogin(server: LocalServer, page: Page): Promise<Connection> {
   await loginScreenReady(page);
   await page.fill('#loginUser', DEMO_USER);
   await page.fill('#loginPass', DEMO_PASSWORD);
   await page.click('#loginButton');
-  const connection = await server.test.nextConnection();
+  return server.test.nextConnection();
+}
+
+/** Logs the demo member in from a fresh page and waits for the lobby. */
+export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+  const connection = await submitDemoLogin(server, page);
   await lobbyShown(page);
   return connection;
 }
@@ -148,3 +174,13 @@ export async function logInAsGuest(
   if (userid === undefined) throw new Error('the guest is not logged in');
   return { connection, userid };
 }
+
+// Under these times nothing moves by itself at a table: no bot plays, no turn runs out, no
+// next hand comes, and a server that fills the free seats of a table with bots leaves them
+// free.
+export const STILL_GAME_TIMES: Partial<GameTimes> = {
+  botDelayMs: 600_000,
+  turnTimeMs: 600_000,
+  handPauseMs: 600_000,
+  fillSeatsMs: null,
+};

@@ -49,6 +49,8 @@ function hasClass(page: Page, id: string, className: string): Promise<boolean> {
 describe("an owner and a guest at the owner's table", () => {
   it('locks the guest out, lets him in, kicks him, lifts the ban and hands the table on', async () => {
     const { test } = harness.server;
+    // Two people at one table: no bots may take the free seats meanwhile.
+    test.setGameTimes({ fillSeatsMs: null });
     test.setTable(ROOM, TABLE, { points: 20, ownerId: DEMO_USER, ownerNick: 'Demo' });
     const owner = (await harness.openPage(TABLE_SCREEN)).page;
     const ownerLine = await logInAsDemo(harness.server, owner);

@@ -270,7 +270,7 @@ describe('the chat bar', () => {
 
   it('wires the buttons that the page already holds, once each', () => {
     const report = vi.fn();
-    provide({ openProblemReport: report });
+    provide({ reportShow: report });
     const bar = document.getElementById('chatInputSmallButtons') as HTMLElement;
     const own = document.createElement('img');
     own.id = 'chatReportButton';
@@ -287,7 +287,7 @@ describe('the chat bar', () => {
   it('runs each button of the chat bar', () => {
     const report = vi.fn();
     const sohbetiAc = vi.fn();
-    provide({ openProblemReport: report, sohbetiAc });
+    provide({ reportShow: report, sohbetiAc });
     buildChatBar();
     const button = (title: string) =>
       document.querySelector(`#chatInputSmallButtons [title="${title}"]`) as HTMLElement;

@@ -45,6 +45,7 @@ import {
   setPlayer,
   updateTableState,
 } from '../../src/table/tableState';
+import { seededRandom } from '../../server/game/tiles';
 import { mountGameView } from '../fixtures/gameView';
 import { dropRackLayout, FIXED_BOXES, useRackLayout } from '../fixtures/rackLayout';
 import { el } from '../fixtures/dom';
@@ -399,6 +400,21 @@ describe('releasing', () => {
     expectSettled();
   });
 
+  it('sends a tile back to its slot when a second finger presses another one mid-drag', () => {
+    lay('k1 k2 k3');
+    const first = tileOn('p0');
+    const second = tileOn('p2');
+    mouse(first, 'mousedown');
+    moveTileTo(slotPosition(9).left, slotPosition(9).top);
+    vi.advanceTimersToNextFrame();
+    mouse(second, 'mousedown');
+    moveTileTo(slotPosition(6).left, slotPosition(6).top);
+    // The first finger lifts: its tile's own release, then the screen's, which drops the second.
+    mouse(first, 'mouseup');
+    expect(layout()).toBe('k1 k2 - - - - k3');
+    expectSettled();
+  });
+
   it('keeps the press of a tile pressed while another one slides', () => {
     lay('k1 k2 k3');
     const first = tileOn('p0');
@@ -621,6 +637,113 @@ describe('touches', () => {
     cancelDrag();
     touch('touchcancel', tileOn('p0'));
     expect(layout()).toBe('k1 k2 k3');
+    expectSettled();
+  });
+});
+
+describe('the pointer leaving the screen', () => {
+  it.each<[string, () => void]>([
+    [
+      'the pointer leaves the page',
+      () => document.documentElement.dispatchEvent(new MouseEvent('mouseleave')),
+    ],
+    [
+      'a drag leaves the window',
+      () =>
+        document.dispatchEvent(new MouseEvent('dragleave', { bubbles: true, relatedTarget: null })),
+    ],
+  ])('drops the pressed tile where it was when %s', (_name, leave) => {
+    lay('k1 k2 k3');
+    const tile = tileOn('p0');
+    mouse(tile, 'mousedown');
+    moveTileTo(slotPosition(9).left, slotPosition(9).top);
+    leave();
+    expect(getDragObj()).toBeNull();
+    expect(layout()).toBe('- k2 k3 - - - - - - k1');
+    // The release that follows, wherever it comes, finds the press handled.
+    moveTileTo(slotPosition(20).left, slotPosition(20).top);
+    mouse(tile, 'mouseup');
+    expect(layout()).toBe('- k2 k3 - - - - - - k1');
+    expectSettled();
+  });
+
+  it('keeps the drag while a drag only moves from one element of the page to another', () => {
+    lay('k1 k2 k3');
+    const tile = tileOn('p0');
+    mouse(tile, 'mousedown');
+    moveTileTo(slotPosition(9).left, slotPosition(9).top);
+    document.dispatchEvent(
+      new MouseEvent('dragleave', { bubbles: true, relatedTarget: el('istakaDIV') }),
+    );
+    expect([getDragObj(), getLastPressed()]).toEqual([tile, tile]);
+    moveTileTo(slotPosition(5).left, slotPosition(5).top);
+    mouse(tile, 'mouseup');
+    expect(layout()).toBe('- k2 k3 - - k1');
+    expectSettled();
+  });
+});
+
+describe('a random sequence of presses, moves, releases and drops', () => {
+  const HAND = 'k1 k2 k3 - m4 m5 m6 m7 - s9 si9 k9 | m11 m12 m13 - - m1 okey si5 - s4 k12';
+
+  /** The rack's tiles and maps agree: each tile on its own slot, each slot naming its tile. */
+  function expectConsistent(codes: ReadonlyMap<string, string>): void {
+    const tiles = [...document.querySelectorAll<HTMLElement>('#gameView > [pos]')];
+    expect(new Map(tiles.map((t) => [t.id, t.getAttribute('tasno') ?? '']))).toEqual(codes);
+    const slots = tiles.map((t) => tasToPos(t.id));
+    expect(slots.every((slot) => slot !== undefined && posToTas(slot) !== undefined)).toBe(true);
+    expect(tiles.every((t, i) => posToTas(slots[i] as string) === t.id)).toBe(true);
+    expect(new Set(slots).size).toBe(tiles.length);
+    let mapped = 0;
+    for (let n = 0; n < 28; n++) if (posToTas('p' + n) !== undefined) mapped += 1;
+    expect(mapped).toBe(tiles.length);
+  }
+
+  it.each([1, 2, 3])('loses, doubles and maps twice no tile (seed %i)', (seed) => {
+    const random = seededRandom(seed);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    lay(HAND);
+    const codes = new Map(
+      [...document.querySelectorAll<HTMLElement>('#gameView > [pos]')].map((t) => [
+        t.id,
+        t.getAttribute('tasno') ?? '',
+      ]),
+    );
+    const tiles = (): HTMLElement[] => [...codes.keys()].map((id) => el(id));
+    const slotNear = (): { left: number; top: number } => {
+      const at = slotPosition(Math.floor(random() * 28));
+      return {
+        left: at.left + Math.round(random() * 80 - 40),
+        top: at.top + Math.round(random() * 60 - 30),
+      };
+    };
+    const steps: (() => void)[] = [
+      () => mouse(pick(tiles()), 'mousedown'),
+      () => mouse(pick(tiles()), 'mousedown'),
+      () => {
+        const { left, top } = slotNear();
+        moveTileTo(left, top);
+      },
+      () => {
+        const { left, top } = slotNear();
+        moveTileTo(left, top);
+      },
+      () => moveTileTo(Math.round(random() * 1100) - 40, Math.round(random() * 640) - 40),
+      () => moveTileTo(pick([...FIXED_BOXES.values()]).left, pick([...FIXED_BOXES.values()]).top),
+      () => vi.advanceTimersToNextFrame(),
+      () => mouse(getLastPressed() ?? pick(tiles()), 'mouseup'),
+      () => mouse(pick(tiles()), 'mouseup'),
+      () => mouse(document, 'mouseup'),
+      () => document.documentElement.dispatchEvent(new MouseEvent('mouseleave')),
+      () => cancelDrag(),
+      () => vi.advanceTimersByTime(Math.floor(random() * 400)),
+    ];
+    for (let i = 0; i < 3000; i++) {
+      pick(steps)();
+      expectConsistent(codes);
+    }
+    mouse(document, 'mouseup');
+    expectConsistent(codes);
     expectSettled();
   });
 });

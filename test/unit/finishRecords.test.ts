@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppShellBridge } from '../../src/core/native';
 import { resetSession } from '../../src/core/session';
 import {
+  cancelDrag,
   getLastSelectedTas,
   onTasRelease,
   resetDragDrop,
@@ -283,6 +284,35 @@ describe('the tur flag', () => {
       `14||k1,k2,k3,|m4,m5,m6,|s7,s8,s9,|si1,si2,si3,|si10,si11,||okey||${flag}||`,
     ]);
   });
+
+  it.each([
+    // released last, pressed last (the press cancelled), the dialog's button, the tur flag
+    ['si10', 'okey', 'turNormalBitis', '1'],
+    ['okey', 'si10', null, '0'],
+  ])(
+    'a tap finish after %s was released and %s pressed last finishes with the tile pressed last',
+    (released, pressed, button, flag) => {
+      const ids = readyToFinish();
+      const idOf = (code: string): string => ids.get(code === 'okey' ? 'p16' : 'p14') as string;
+      release(idOf(released));
+      setdraggable(tile(idOf(pressed)));
+      cancelDrag();
+      document
+        .getElementById('tasCekDiv')
+        ?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      expect(document.getElementById('turdeDiv')?.hidden).toBe(button === null);
+      if (button !== null) document.getElementById(button)?.click();
+      const records = sent.map((record) => record.split('||'));
+      expect(records.map((fields) => fields.slice(2, 4))).toEqual([
+        [pressed, flag],
+        [pressed, flag],
+      ]);
+      for (const fields of records) {
+        expect(fields[1]?.split(/[|,]/)).toContain(released);
+        expect(fields[1]?.split(/[|,]/)).not.toContain(pressed);
+      }
+    },
+  );
 
   it('a finish that needs no dialog sends 0', () => {
     const ids = readyToFinish();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seatRecord, tableRecord } from '../../server/lobbyProtocol';
+import { RECONNECT_GRACE_MS, seatRecord, tableRecord } from '../../server/lobbyProtocol';
 import type { Table } from '../../server/lobbyState';
 import { parseRecord } from '../../server/wire';
 import { gameRoom, only, ROOM, type FakeConnection, type GameRoom } from './gameProtocolFixture';
@@ -472,24 +472,93 @@ describe('the indicator and the end of the middle pile', () => {
 });
 
 describe('seats of a running hand', () => {
-  it('holds a hand while a seat is empty and gives its tiles to the next player there', () => {
-    const ali = aliAtTable(WINNING);
-    ali.say('10||s4||zz||');
-    ali.fresh();
-    const left = hand(3);
-    room.lobby.standUp(ROOM, 'bot3');
-    vi.advanceTimersByTime(5_000);
-    expect(only(ali.fresh(), '17', '18')).toEqual([]);
+  /** Ali (seat 2, the first turn) and Can (seat 3) with bots on seats 0 and 1. */
+  function twoAtTable(): { ali: FakeConnection; can: FakeConnection } {
+    room.table(1, { points: 20 }, [0, 1]);
+    room.play.dealHand(ROOM, 1, { indicator: 'k5', firstSeat: 2, hands: { 2: WINNING } });
     const can = room.join('can');
     can.say('4||1||3||');
-    const got = can.fresh();
-    const dealt = got.indexOf(`14||${left.join(',')}||3||3||s2||`);
-    expect(dealt).toBeGreaterThan(0);
-    expect(only(got.slice(dealt + 1), '13')).toHaveLength(4);
+    const ali = room.join('ali');
+    ali.say('4||1||2||');
+    ali.say('10||s4||zz||');
+    ali.fresh();
+    return { ali, can };
+  }
+
+  it.each([
+    ['leaves the table', (can: FakeConnection) => can.say('9||')],
+    ['stands up to watch', (can: FakeConnection) => can.say('5||1||')],
+    [
+      'loses the connection for good',
+      (can: FakeConnection) => {
+        can.hangUp();
+        vi.advanceTimersByTime(RECONNECT_GRACE_MS);
+      },
+    ],
+  ])('gives the seat of a player who %s mid-hand to a bot that plays on', (_how, leave) => {
+    const { ali, can } = twoAtTable();
+    const left = hand(3);
+    leave(can);
+    const standIn = table().seats[3] ?? '';
+    expect(room.lobby.room(ROOM)?.users.get(standIn)?.bot).toBe(true);
     expect(hand(3)).toEqual(left);
-    // Can's turn now: the hand goes on with Can's own moves.
-    can.say('11||x||');
-    expect(can.fresh()).toEqual(['20||s2||', '17||3||47||']);
+    expect(only(ali.fresh(), '13').map((text) => parseRecord(text)[1])).toEqual(['3']);
+    vi.advanceTimersByTime(500);
+    expect(only(ali.fresh(), '17', '18').map((text) => parseRecord(text).slice(0, 2))).toEqual([
+      ['17', '3'],
+      ['18', '3'],
+    ]);
+  });
+
+  it('ends a hand that no person is left at, and deals the next ones there afresh', () => {
+    room = gameRoom(null);
+    const { ali, can } = twoAtTable();
+    const earlier = hand(2);
+    can.say('9||');
+    ali.say('9||');
+    // The stand-in left with the last person; the room's own bots stay, and nothing is held.
+    expect(table().seats).toEqual(['bot0', 'bot1', null, null]);
+    expect([0, 1, 2, 3].map(hand)).toEqual([[], [], [], []]);
+    expect(table()).toMatchObject({ playing: false, middleCount: 0, piles: '' });
+    vi.advanceTimersByTime(60_000);
+    room.join('deniz').say('4||1||2||');
+    room.join('eren').say('4||1||3||');
+    // The first turn passes on to seat 3.
+    expect([hand(2).length, hand(3).length]).toEqual([14, 15]);
+    expect([...hand(2)].sort()).not.toEqual([...earlier].sort());
+  });
+
+  it.each([
+    ['a points table', { points: 10 }, [1, 2, 3]],
+    ['a fast paired table', { points: 20, fast: true, paired: true }, [1, 2, 3]],
+    ['a chip table with a bot of its own', { type: 5, points: 1000 }, [1, 3]],
+  ])('fills %s a few seconds after a person sits there alone', (_what, fields, filled) => {
+    room = gameRoom(3, { fillSeatsMs: 2_000 });
+    room.table(1, fields, filled.length === 2 ? [2] : []);
+    const ali = room.join('ali');
+    ali.say('4||1||0||');
+    ali.fresh();
+    vi.advanceTimersByTime(1_999);
+    expect(ali.fresh()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    const got = ali.fresh();
+    const seated = only(got, '9').map((text) => Number(parseRecord(text)[1]));
+    expect(seated).toEqual(filled);
+    // One deal once all have sat down, with every seat in it.
+    expect(only(got, '14')).toHaveLength(1);
+    expect([0, 1, 2, 3].map((seat) => hand(seat).length)).toEqual([15, 14, 14, 14]);
+    // Leaving, the person takes the stand-ins along.
+    ali.say('9||');
+    expect(table().seats).toEqual(
+      filled.length === 2 ? [null, null, 'bot2', null] : [null, null, null, null],
+    );
+  });
+
+  it('leaves the free seats free when the filling is off', () => {
+    room.table(1, { points: 10 }, []);
+    room.join('ali').say('4||1||0||');
+    vi.advanceTimersByTime(600_000);
+    expect(table().seats).toEqual(['ali', null, null, null]);
   });
 
   it('sends a player back at the table the hand again after the table', () => {
@@ -500,6 +569,40 @@ describe('seats of a running hand', () => {
     const dealt = got.indexOf(`14||${WINNING.join(',')}||2||2||s2||`);
     expect(dealt).toBeGreaterThan(got.lastIndexOf(tableRecord(table())));
     expect(only(got.slice(dealt + 1), '13')).toHaveLength(4);
+  });
+
+  it('sends a player who logs in again, still seated, the table and the hand unasked', () => {
+    const ali = aliAtTable(WINNING);
+    const veli = watcher(ali);
+    ali.say('10||s4||zz||');
+    botsPlay();
+    ali.hangUp();
+    veli.hangUp();
+    const keys = (records: readonly string[]): string[] =>
+      records.map((text) => parseRecord(text)[0] ?? '');
+    // A reload: the client is in the lobby, and the server brings it back after the list.
+    const back = room.join('ali').sent;
+    const list = back.indexOf('5||');
+    expect(keys(back.slice(0, list + 1))).toEqual(['3', '4', '5']);
+    expect(keys(back.slice(list + 1, list + 3))).toEqual(['goTable', '8']);
+    const dealt = back.indexOf(`14||${hand(2).join(',')}||2||2||s11||`);
+    expect(dealt).toBeGreaterThan(list + 2);
+    expect(hand(2)).toHaveLength(14);
+    expect(only(back.slice(dealt + 1), '13')).toHaveLength(4);
+    // A spectator is brought back to watch.
+    const watching = room.join('veli').sent;
+    expect(keys(watching.slice(watching.indexOf('5||') + 1))).toEqual([
+      'goTable',
+      '8',
+      '13',
+      '13',
+      '13',
+      '13',
+      '14x',
+    ]);
+    // Somebody in the lobby only gets the list again.
+    room.join('zeki');
+    expect(keys(room.join('zeki').sent)).toEqual(['3', '4', '5']);
   });
 
   it('passes a ring of the bell to the others at the table, before a game too', () => {

@@ -24,9 +24,16 @@ export interface GameRoom {
 
 export const ROOM = '7';
 
-export const TEST_TIMES: GameTimes = { botDelayMs: 500, turnTimeMs: 10_000, handPauseMs: 3_000 };
+/** The free seats stay free unless a test asks for bots to fill them. */
+export const TEST_TIMES: GameTimes = {
+  botDelayMs: 500,
+  turnTimeMs: 10_000,
+  handPauseMs: 3_000,
+  fillSeatsMs: null,
+};
 
-export function gameRoom(seed = 1, times: Partial<GameTimes> = {}): GameRoom {
+/** `seed` null deals from the server's own random source. */
+export function gameRoom(seed: number | null = 1, times: Partial<GameTimes> = {}): GameRoom {
   const { game, connect } = fakeGameServer();
   const lobby = createLobby(game, [{ id: ROOM, ad: 'Deneme' }]);
   const room = lobby.room(ROOM);
@@ -34,7 +41,7 @@ export function gameRoom(seed = 1, times: Partial<GameTimes> = {}): GameRoom {
   room?.users.clear();
   room?.whereIs.clear();
   const play = createGameProtocol(lobby, {
-    random: seededRandom(seed),
+    random: seed === null ? undefined : seededRandom(seed),
     times: { ...TEST_TIMES, ...times },
   });
   const owner = createOwnerControls(lobby);

@@ -7,13 +7,22 @@ import { onBackPress } from '../../src/core/scaling';
 import '../../src/core/serverNotices';
 import { resetSession, setState, updateMyData } from '../../src/core/session';
 import { resetSettings } from '../../src/core/settings';
-import { askTableExit, gotoLobby, resetLeaveTable, salogaGit } from '../../src/table/leaveTable';
+import '../../src/lobby/lobby';
+import '../../src/rack/handRecords';
+import {
+  askTableExit,
+  gotoLobby,
+  QUICK_LEAVE_START_TEXT,
+  resetLeaveTable,
+  salogaGit,
+} from '../../src/table/leaveTable';
 import { resetSeats } from '../../src/table/seats';
 import { kickedTables, resetTableList } from '../../src/table/tableList';
 import {
   getMyPos,
   getOturdum,
   getPlayer,
+  getTableState,
   resetTableState,
   setMisafirMod,
   setMyPos,
@@ -27,6 +36,20 @@ let sent: string[];
 
 function sit(seat: number, userid: string): void {
   runData(`9||${seat}||250||${playerInfo({ userid })}||`);
+}
+
+/** What each box shows: its nick, "(boş)" for an empty box. */
+function boxNicks(): string[] {
+  return [0, 1, 2, 3].map((box) => el('playerNick' + box).textContent ?? '');
+}
+
+function shownBoxes(name: (box: number) => string): number[] {
+  return [0, 1, 2, 3].filter((box) => !el(name(box)).hidden);
+}
+
+/** The table record "8": table number, piles text and the turn's seat; the rest plain. */
+function tableRecord(masa: number, piles: string, turn: number): string {
+  return `8||${masa}||Masa||20||0||0||m4||40||${piles}||sahip||1||${turn}||0||0||0||sahip||0||0||0||0||0||`;
 }
 
 const confirmShown = (): boolean => document.getElementById('confirmAlert')?.hidden === false;
@@ -54,6 +77,7 @@ beforeEach(() => {
   window.android = {
     socketSend: (record: string) => void sent.push(record),
     addToLog: () => undefined,
+    chatOff: () => undefined,
   } as unknown as AppShellBridge;
   updateMyData({ userid: 'me' });
   setState(2);
@@ -125,12 +149,80 @@ describe('leaving a table', () => {
     expect(el('noticeLayer').textContent).toContain('12 nolu masadaki yasagınız açıldı');
   });
 
+  it.each([
+    ['at a table', 2, true],
+    ['on the login screen', 0, true],
+    ['in the lobby', 1, false],
+  ] as const)('on "cipout" %s (state %i), leaves for the room: %s', (_where, state, leaves) => {
+    setState(state);
+    setOturdum(true);
+    setMyPos(3);
+    sit(3, 'me');
+    sit(0, 'ayla');
+    runData('cipout||');
+    expect(sent.filter((r) => r === '9||')).toHaveLength(leaves ? 1 : 0);
+    expect([getOturdum(), getMyPos()]).toEqual(leaves ? [false, 0] : [true, 3]);
+    expect(boxNicks()).toEqual(
+      leaves ? ['(boş)', '(boş)', '(boş)', '(boş)'] : ['(boş)', '(boş)', 'me', 'ayla'],
+    );
+  });
+
   it('writes the closed table into the room log and leaves for the room', () => {
     updateTableState({ masaId: '7' });
     setMyPos(2);
     runData('cC||u||6||x||');
     expect(el('chatLog0').textContent).toContain('7 nolu masa sahibi tarafından kapatıldı.');
     expect(getMyPos()).toBe(0);
+  });
+});
+
+describe('watching another table after being sent to the lobby', () => {
+  // The player sat at table 5, was sent to the lobby, and watches table 9, where B0, B1 and
+  // B2 sit at seats 0 to 2 and seat 1 holds the turn; the piles of seats 0 and 1 show k1 and
+  // k3.
+  function watchTable9(): void {
+    runData(tableRecord(9, '0:k1-1:k2,k3', 1));
+    for (const seat of [0, 1, 2]) sit(seat, 'B' + seat);
+    runData('14x||');
+  }
+
+  it.each([0, 1])('from own seat %i, shows the table as seat 0 sees it', (oldSeat) => {
+    setState(1);
+    runData(tableRecord(5, '', oldSeat));
+    runData(`14||k1,k2,k3,k4,k5,k6,k7,k8,k9,k10,k11,k12,k13,m1||${oldSeat}||${oldSeat}||k8||`);
+    sit(oldSeat, 'me');
+    sit((oldSeat + 1) % 4, 'ayla');
+    runData('gotoLobby||');
+    runData('7||10||Salon||1||');
+    expect([getOturdum(), getMyPos()]).toEqual([true, oldSeat]);
+
+    watchTable9();
+    const state = getTableState();
+    expect([state.oturdum, state.misafirMod, state.myPos]).toEqual([false, true, 0]);
+    expect(boxNicks()).toEqual(['B2', '(boş)', 'B0', 'B1']);
+    expect(shownBoxes((box) => `p${box}otur`)).toEqual([1]);
+    expect(shownBoxes((box) => 'pInvite' + box)).toEqual([]);
+    expect(['p2at', 'p3at'].map((pile) => el(pile).getAttribute('tasno'))).toEqual(['k1', 'k3']);
+    expect([state.masaSira, shownBoxes((box) => 'pboxSira' + box)]).toEqual([3, [3]]);
+
+    runData('15||0||k1||');
+    expect(shownBoxes((box) => 'pboxSira' + box)).toEqual([2]);
+    expect(getTableState().siraBendemi).toBe(false);
+  });
+
+  it('keeps every player in one box through a replay of the table', () => {
+    setState(1);
+    runData(tableRecord(5, '', 1));
+    sit(1, 'me');
+    runData('gotoLobby||');
+    runData('7||10||Salon||1||');
+    watchTable9();
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+    runData('goTable||');
+    watchTable9();
+    expect(boxNicks()).toEqual(['B2', '(boş)', 'B0', 'B1']);
+    expect(debug).not.toHaveBeenCalled();
   });
 });
 
@@ -157,6 +249,40 @@ describe('quick leave', () => {
     expect(box.hidden).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(box.hidden).toBe(true);
+  });
+
+  it('leaves for the room by its button, giving up the seat', () => {
+    updateTableState({ masaTip: 5 });
+    setOturdum(true);
+    setMyPos(1);
+    sit(1, 'me');
+    sit(2, 'ayla');
+    el('gameView').hidden = false;
+    runData('47x||61||8||');
+    el('masadan_kalk_hizli').click();
+    expect(el('masahizlicikis').hidden).toBe(true);
+    expect(el('gameView').hidden).toBe(true);
+    expect([getOturdum(), getMyPos()]).toEqual([false, 0]);
+    expect(boxNicks()).toEqual(['(boş)', '(boş)', '(boş)', '(boş)']);
+    expect(sent.filter((r) => r === '9||')).toHaveLength(1);
+    expect(sent.at(-1)).toBe('3||');
+    // The count stopped with the box.
+    vi.advanceTimersByTime(10_000);
+    expect(el('masahizlicikis').hidden).toBe(true);
+  });
+
+  it('restarts the count and its line at once on the next announcement', () => {
+    updateTableState({ masaTip: 5 });
+    setOturdum(true);
+    runData('47x||61||8||');
+    vi.advanceTimersByTime(5000);
+    expect(el('masa_hizlikac_text').textContent).toContain('3');
+    runData('47x||61||8||');
+    expect(el('masa_hizlikac_text').textContent).toBe(QUICK_LEAVE_START_TEXT);
+    vi.advanceTimersByTime(1000);
+    expect(el('masa_hizlikac_text').textContent).toContain('7');
+    vi.advanceTimersByTime(8000);
+    expect(el('masahizlicikis').hidden).toBe(true);
   });
 
   it('is never shown on a points table', () => {

@@ -3,6 +3,7 @@ import { getSelectedTab, setSelectedTab } from '../../src/core/chatLogs';
 import { getSalonId, resetConnection } from '../../src/core/connection';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
+import { EXIT_QUESTION } from '../../src/core/scaling';
 import {
   getState,
   resetSession,
@@ -300,6 +301,19 @@ describe('the header and the buttons of a drawn lobby', () => {
     expect(row).toEqual([...buttons, 'chatSendButton']);
     if (level >= 2)
       expect(el('colorShower').style.backgroundColor).toMatch(/^(#00f|rgb\(0, 0, 255\))$/);
+  });
+
+  it('asks once at the exit button; Cancel stays, OK ends the app', () => {
+    const exit = vi.fn();
+    window.android = { exit } as unknown as AppShellBridge;
+    renderSalon();
+    tap('headerExitButton');
+    expect([el('confirmAlert').hidden, text('confirmAlertText')]).toEqual([false, EXIT_QUESTION]);
+    tap('confirmAlertCancel');
+    expect([el('confirmAlert').hidden, exit.mock.calls.length]).toEqual([true, 0]);
+    tap('headerExitButton');
+    tap('confirmAlertOK');
+    expect(exit).toHaveBeenCalledOnce();
   });
 
   it('shows the banner as text, and hides it and the radio without their settings', () => {

@@ -1,10 +1,15 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { MEMBERS_FILE } from '../../server/accounts';
 import { startLocalServer, type LocalServer } from '../../server/app';
 import { UNKNOWN_USER_TEXT } from '../../server/login';
+import { servicesBaseFrom } from '../../src/core/services';
+
+// The page's own pictures, which the build copies beside index.html.
+const ASSETS = new URL('../../assets/', import.meta.url);
 
 // The README's demo account.
 const DEMO_PASSWORD = 'okey123';
@@ -12,7 +17,7 @@ const DEMO_PASSWORD = 'okey123';
 let server: LocalServer;
 
 beforeAll(async () => {
-  server = await startLocalServer({ port: 0 });
+  server = await startLocalServer({ port: 0, root: fileURLToPath(ASSETS) });
 });
 
 afterAll(async () => {
@@ -114,15 +119,20 @@ describe('the login answers of the local game server', () => {
     ]);
   });
 
-  it('takes the heartbeat without an answer', async () => {
+  it('answers each heartbeat at once, before and after the login', async () => {
     const c = await client();
     c.send('22||');
     c.send('22||');
     c.send('1||||||tr||MO1||1||');
-    const [first = ''] = await c.next(1);
-    expect(first.startsWith('2||')).toBe(true);
+    const [first, second, accepted = ''] = await c.next(3);
+    expect([first, second]).toEqual(['pong||', 'pong||']);
+    expect(accepted.startsWith('2||')).toBe(true);
+    // The room record and the table list come next; then the answer to a later heartbeat.
+    c.send('22||');
+    let after = '';
+    while (after !== 'pong||') [after = ''] = await c.next(1);
     const connection = server.game.connections.at(-1);
-    expect(connection && server.login.info(connection)?.heartbeats).toBe(2);
+    expect(connection && server.login.info(connection)?.heartbeats).toBe(3);
     c.close();
   });
 });
@@ -158,5 +168,28 @@ describe('the local account services', () => {
     ['kimse@ornek.com', '&reas=Bu e-mail adresiyle kayıtlı bir üye bulunamadı.'],
   ])('answers a lost password for %s', async (email, answer) => {
     expect(await service('winphone/lost.php', { email, key: 'MO1' })).toBe(answer);
+  });
+});
+
+describe('the files a clean start asks for', () => {
+  it('names the page’s own origin as the services’ base in config.json', async () => {
+    const reply = await fetch(new URL('config.json', server.url));
+    expect(reply.status).toBe(200);
+    const page = `http://localhost:${server.port}/`;
+    expect(servicesBaseFrom(await reply.text(), page)).toBe(page);
+  });
+
+  it.each(['memberpage/avatars/d/defav.png', 'winphone/faceavatar.php?user=4242'])(
+    'answers %s with the default avatar',
+    async (path) => {
+      const reply = await fetch(new URL(path, server.url));
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/png']);
+      const picture = readFileSync(new URL('img/defav.png', ASSETS));
+      expect(Buffer.from(await reply.arrayBuffer()).equals(picture)).toBe(true);
+    },
+  );
+
+  it('has no other avatar', async () => {
+    expect((await fetch(new URL('memberpage/avatars/a/ali.png', server.url))).status).toBe(404);
   });
 });

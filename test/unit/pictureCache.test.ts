@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getImageFromCache,
   getPictureData,
@@ -9,6 +9,9 @@ import {
   resetPictureCache,
 } from '../../src/core/pictureCache';
 import { touchScrollElement } from '../../src/core/screens';
+
+// The cache's pictures are made a few at a time on timers; none may outlive this file's page.
+afterAll(() => resetPictureCache());
 
 vi.mock('../../src/core/screens', async (original) => ({
   ...(await original<typeof import('../../src/core/screens')>()),

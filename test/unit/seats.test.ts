@@ -329,6 +329,24 @@ describe('the own seat', () => {
   });
 });
 
+describe('one user in two boxes', () => {
+  it('writes the four boxes to the debug log and changes nothing', () => {
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+    sit(0, 'ali');
+    sit(1, 'veli');
+    expect(debug).not.toHaveBeenCalled();
+    // The server seats ali again without standing him up first.
+    sit(3, 'ali');
+    expect(debug.mock.calls).toEqual([['one user in two boxes:', ['', 'ali', 'ali', 'veli']]]);
+    expect(boxNicks()).toEqual(['-', 'ali', 'ali', 'veli']);
+    debug.mockClear();
+    runData('40||ali||');
+    expect(debug).not.toHaveBeenCalled();
+    expect(boxNicks()).toEqual(['-', '-', '-', 'veli']);
+  });
+});
+
 describe('outside text in the boxes', () => {
   const pwned = vi.fn();
   beforeEach(() => {

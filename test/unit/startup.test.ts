@@ -101,7 +101,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('fetch', vi.fn(fakeFetch));
   useHooks({
-    loadGiftCatalogue: () => {
+    loadGiftsAsync: () => {
       h.events.push('catalogue');
       return h.catalogue();
     },

@@ -14,12 +14,18 @@ import {
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
 
+// The cache's pictures are made a few at a time on timers; none may outlive this file's page.
+afterAll(() => resetPictureCache());
+
 const CACHE_TEXT = readFileSync(resolve('assets/ImageCache64.txt'), 'utf8');
 
 async function readPictureCache(): Promise<void> {
   vi.stubGlobal('fetch', async () => new Response(CACHE_TEXT, { status: 200 }));
   await loadPuanIkons();
   vi.unstubAllGlobals();
+  // The cache makes its pictures a few at a time on later turns; all of them are made before
+  // the test document goes away, which a loaded machine may otherwise reach first.
+  for (let turn = 0; turn < 16; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A rack tile as the rack makes it: a child of the table screen with a look of its own. */
@@ -63,9 +69,6 @@ describe('settas', () => {
     resetPictureCache();
     await readPictureCache();
   });
-  // The pictures are still being made a few at a time; with the cache empty the rest of that
-  // work does nothing once the test document is gone.
-  afterAll(() => resetPictureCache());
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([

@@ -73,6 +73,16 @@ describe('toasts', () => {
     expect([toast?.style.top, toast?.style.left]).toEqual([top, left]);
   });
 
+  it('centres in what the window shows when the document is wider', () => {
+    layoutSpies.push(
+      vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(720),
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(568),
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200),
+    );
+    showToast('x');
+    expect(toasts()[0]?.style.left).toBe('184px');
+  });
+
   it('runs several toasts on their own schedules, a later one above, both in the shell log', () => {
     androidTost('birinci');
     vi.advanceTimersByTime(1500);
