@@ -6,6 +6,8 @@ import { shippedSizes } from './sizes';
 import { spawnSync } from 'node:child_process';
 import type { StartTimeResult } from './startTime';
 import type { DragResult } from './drag';
+import type { TickResult } from './tick';
+import { printStartBreakdown } from './startReport';
 
 function fmt(n: number): string {
   return Math.round(n).toLocaleString('en-US');
@@ -44,6 +46,7 @@ console.log(`  navigation to the login screen ready: ${start.clientMs.toFixed(1)
 console.log(`    of which up to the end of the load event: ${start.clientLoadMs.toFixed(1)} ms`);
 console.log(`  blank page from the same server: ${start.blankMs.toFixed(1)} ms`);
 console.log(`  ratio: ${start.ratio.toFixed(2)}x the blank page (goal: at most 2x)`);
+printStartBreakdown(start.breakdown);
 
 const dragRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/drag.ts'], {
   encoding: 'utf8',
@@ -69,3 +72,27 @@ console.log(`  the busiest frame's own work: ${drag.longestFrameWorkMs.toFixed(1
 console.log(
   `  the tile followed the finger and landed on a slot: ${drag.tileFollowed ? 'yes' : 'NO'}`,
 );
+
+const tickRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/tick.ts'], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+if (tickRun.status !== 0) process.exit(tickRun.status ?? 1);
+const tick = JSON.parse(tickRun.stdout) as TickResult;
+const kinds = tick.kinds.map((kind) => `${kind.count} × ${kind.name}`).join(', ');
+console.log(`Record tick in Chromium (${tick.records} records in one piece at a table: ${kinds})`);
+console.log(
+  `  one tick: ${tick.tickMs.toFixed(1)} ms, median of ${tick.rounds} (goal: at most 4 ms)` +
+    `; the slowest ${tick.slowestTickMs.toFixed(1)} ms`,
+);
+console.log(
+  `  longest frame around it: ${tick.longestFrameMs.toFixed(1)} ms (goal: no frame over 16.7 ms;` +
+    ` frame times come in 0.1 ms steps); the busiest frame's own work ${tick.longestFrameWorkMs.toFixed(1)} ms`,
+);
+console.log(
+  '  a tick of one kind alone: ' +
+    tick.byKind
+      .map((kind) => `${kind.count} × ${kind.name} ${kind.tickMs.toFixed(1)} ms`)
+      .join(', '),
+);
+console.log(`  all records handled in the one tick: ${tick.oneTick ? 'yes' : 'NO'}`);

@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 import { startLocalServer } from '../server/app';
 import { replyText } from '../server/webServices';
 import { launchBrowser } from '../test/browser/harness';
+import { loginReady, MARK_LOGIN_READY, traceStart, type StartBreakdown } from './startTrace';
 
 export interface StartTimeResult {
   rounds: number;
@@ -21,34 +22,13 @@ export interface StartTimeResult {
   clientLoadMs: number;
   blankMs: number;
   ratio: number;
+  /** Where the time goes: the traced load whose ready time is the median of the traced ones. */
+  breakdown: StartBreakdown;
 }
+
+const TRACED_ROUNDS = 5;
 
 const BLANK_PATH = '/bench/blank.html';
-
-declare global {
-  interface Window {
-    benchReadyAt?: number;
-  }
-}
-
-/**
- * Runs in the page before its own scripts: notes the time, from the navigation's start, at
- * which the login screen is first ready. Kept as text so that nothing of this process's
- * transpiling reaches the page.
- */
-const WATCH_LOGIN_READY = `(() => {
-  const ready = () => {
-    const loading = document.getElementById('loadingWin');
-    const login = document.getElementById('loginFlow');
-    return !!loading && !!login && !loading.checkVisibility() && login.checkVisibility();
-  };
-  const observer = new MutationObserver(() => {
-    if (!ready()) return;
-    window.benchReadyAt = performance.now();
-    observer.disconnect();
-  });
-  observer.observe(document, { attributes: true, childList: true, subtree: true });
-})();`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -68,13 +48,11 @@ async function clientRound(
   url: string,
 ): Promise<{ ready: number; load: number }> {
   const context = await browser.newContext();
-  await context.addInitScript({ content: WATCH_LOGIN_READY });
+  await context.addInitScript({ content: MARK_LOGIN_READY });
   const page = await context.newPage();
-  await page.goto(url);
-  const handle = await page.waitForFunction(() => window.benchReadyAt, undefined, {
-    timeout: 30_000,
-  });
-  const ready = (await handle.jsonValue()) as number;
+  const readyAt = loginReady(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ready = await readyAt;
   const load = await page.evaluate(loadEventEnd);
   await context.close();
   return { ready, load };
@@ -113,6 +91,10 @@ export async function benchStartTime(rounds = 15): Promise<StartTimeResult> {
       clientLoad.push(load);
       blank.push(await blankRound(browser, blankUrl));
     }
+    const traced: StartBreakdown[] = [];
+    for (let round = 0; round < TRACED_ROUNDS; round++)
+      traced.push(await traceStart(browser, server.url));
+    traced.sort((a, b) => a.readyMs - b.readyMs);
     const clientMs = median(client);
     const blankMs = median(blank);
     return {
@@ -121,6 +103,7 @@ export async function benchStartTime(rounds = 15): Promise<StartTimeResult> {
       clientLoadMs: median(clientLoad),
       blankMs,
       ratio: clientMs / blankMs,
+      breakdown: traced[Math.floor(TRACED_ROUNDS / 2)] as StartBreakdown,
     };
   } finally {
     await browser.close();

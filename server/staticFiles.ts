@@ -1,6 +1,9 @@
 // Serves the built page and its assets from one folder; no path can leave that folder.
+// The build names its scripts and styles after their content, so a browser may keep those for
+// good; every other file (the page, pictures, sounds, the picture cache) keeps its name across
+// builds and is checked again on each use, answered with "not modified" while it is unchanged.
 
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -42,6 +45,24 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   }
 }
 
+/** A built script or style whose name holds its content hash (".../assets/index-1a2B3c4D.js"). */
+const HASHED_ASSET = /\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
+
+/** The cache headers of a file: kept for good when hashed, else checked on each use. */
+export function cacheHeaders(filePath: string, stat: Stats): Record<string, string> {
+  if (HASHED_ASSET.test(filePath))
+    return { 'Cache-Control': 'public, max-age=31536000, immutable' };
+  return { 'Cache-Control': 'no-cache', 'Last-Modified': stat.mtime.toUTCString() };
+}
+
+/** Whether the browser's copy, dated `since`, is still the file of `stat`. */
+function unchangedSince(since: string | undefined, stat: Stats): boolean {
+  if (since === undefined) return false;
+  const date = Date.parse(since);
+  // HTTP dates count whole seconds.
+  return !Number.isNaN(date) && Math.floor(stat.mtimeMs / 1000) * 1000 <= date;
+}
+
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): boolean {
   const path = new URL(req.url ?? '/', 'http://local').pathname;
   return sendFile(resolveStaticPath(root, path), req, res);
@@ -51,10 +72,17 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
 export function sendFile(file: string | null, req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   if (file === null) return false;
+  const stat = statSync(file);
+  const caching = cacheHeaders(file.split(sep).join('/'), stat);
+  if (caching['Last-Modified'] && unchangedSince(req.headers['if-modified-since'], stat)) {
+    res.writeHead(304, caching);
+    res.end();
+    return true;
+  }
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream',
     'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'no-cache',
+    ...caching,
   });
   if (req.method === 'HEAD') {
     res.end();

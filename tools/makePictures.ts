@@ -11,6 +11,7 @@ import { encodePng, limitColours, pngDataAddress, type Rgba } from './png';
 import { lobbyPictures } from './lobbyPictures';
 import { rackButtonPictures } from './rackButtons';
 import { ownerButtonPictures } from './ownerButtons';
+import { settingsPictures } from './settingsPictures';
 import { badge, WHITE } from './badge';
 import {
   arc,
@@ -504,6 +505,7 @@ export function filePictures(): Map<string, Rgba> {
   for (const [name, picture] of lobbyPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of rackButtonPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of ownerButtonPictures()) files.set(`img/${name}`, picture);
+  for (const [path, picture] of settingsPictures()) files.set(path, picture);
   return files;
 }
 

@@ -19,6 +19,8 @@ export interface Hooks {
 
   /** The reconnect panel's button: connects again at once. */
   reconnect(): void;
+  /** Restores the settings dialog's stored choices and puts them in force. */
+  loadAyars(): void;
 
   // ---- Provided by the table ------------------------------------------------------------------
 
@@ -79,8 +81,8 @@ export interface Hooks {
   bitirDrop(tile: HTMLElement): boolean;
   /** Sends the finish records with the tur flag. */
   chkEl(tur: 0 | 1): void;
-  /** Installs the rack's touch handlers when `init` runs. */
-  initToucher(): void;
+  /** Adds the rack's screen-wide listeners when `init` runs; gives their removal. */
+  installRackListeners(): () => void;
 
   // ---- Provided by the lobby ------------------------------------------------------------------
 
@@ -116,8 +118,6 @@ export interface Hooks {
   reqArkList(): void;
   /** Sets what the profile shows (0 points). */
   profilPuanMod(mode: number): void;
-  /** Applies the saved settings-dialog values again. */
-  loadAyars(): void;
   /** Shows the gift of a player who sat down. */
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
@@ -155,8 +155,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'reqArkList',
   // profile
   'profilPuanMod',
-  // settings dialog
-  'loadAyars',
   // gifts
   'playerGift',
   'playerGiftClear',
@@ -197,7 +195,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   gostergeDrop: no,
   bitirDrop: no,
   chkEl: none,
-  initToucher: none,
+  installRackListeners: () => none,
   installLobby: () => none,
   renderSalon: none,
   updateSalonCounters: none,

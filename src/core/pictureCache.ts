@@ -15,12 +15,19 @@ interface PictureCacheState {
   ImageCache64: Map<string, string>;
   /** Picture key to a picture made from the same data address. */
   cacheImageList: Map<string, HTMLImageElement>;
+  /** Keys whose picture objects are still to be made. */
+  preloadQueue: string[];
   /** The file is read once; a failure is not tried again. */
   loadStarted: boolean;
 }
 
 function freshPictureCache(): PictureCacheState {
-  return { ImageCache64: new Map(), cacheImageList: new Map(), loadStarted: false };
+  return {
+    ImageCache64: new Map(),
+    cacheImageList: new Map(),
+    preloadQueue: [],
+    loadStarted: false,
+  };
 }
 
 const state: PictureCacheState = freshPictureCache();
@@ -46,14 +53,15 @@ export async function loadPuanIkons(): Promise<void> {
     if (typeof value !== 'string' || !PNG_DATA.test(value)) continue;
     state.ImageCache64.set(key, value);
   }
-  preloadSome([...state.ImageCache64.keys()]);
+  state.preloadQueue = [...state.ImageCache64.keys()];
+  whenIdle(preloadNext);
 }
 
-// Making a picture object from a data address costs about half a millisecond; all 75 at once
-// would hold up the start for tens of milliseconds. They are made a few at a time between other
-// work, and any that is asked for before its turn is made at once.
-const PRELOAD_BATCH = 8;
-
+// Making a picture object from a data address costs about a third of a millisecond; all 75
+// at once would hold up the start for tens of milliseconds, and even a few at a time between
+// other work hold up the settings and room-list answers queued behind them. So they are made
+// one at a time while the page is idle, and any that is asked for before its turn is made at
+// once.
 function pictureOf(key: string): HTMLImageElement | undefined {
   const known = state.cacheImageList.get(key);
   if (known) return known;
@@ -65,9 +73,15 @@ function pictureOf(key: string): HTMLImageElement | undefined {
   return picture;
 }
 
-function preloadSome(keys: string[]): void {
-  for (const key of keys.splice(0, PRELOAD_BATCH)) pictureOf(key);
-  if (keys.length > 0) setTimeout(() => preloadSome(keys), 0);
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn);
+  else setTimeout(fn, 0);
+}
+
+function preloadNext(): void {
+  const key = state.preloadQueue.shift();
+  if (key !== undefined) pictureOf(key);
+  if (state.preloadQueue.length > 0) whenIdle(preloadNext);
 }
 
 /** The preloaded picture of the key; nothing before the file has been read. */

@@ -83,11 +83,15 @@ export function pictureAddress(src: string): string | null {
   }
 }
 
-/** Sets a picture's address through its property, or clears it for an address it may not load. */
+/**
+ * Sets a picture's address through its property, or clears it for an address it may not load.
+ * A picture that has the address already is left alone: setting it again costs the browser a
+ * new look-up of the picture, and redraws such as a list's do it for every row.
+ */
 export function setPictureSource(img: HTMLImageElement, src: string): void {
   const address = pictureAddress(src);
   if (address === null) img.removeAttribute('src');
-  else img.src = address;
+  else if (img.src !== address) img.src = address;
 }
 
 /** A small picture inside a line, such as a smiley. */

@@ -45,10 +45,15 @@ export function servicesBaseFrom(configText: string, pageAddress: string): strin
   }
 }
 
-/** Loads config.json; without the file or the key the page's origin stays the base. */
+/**
+ * Loads config.json; without the file or the key the page's origin stays the base. The page
+ * asks for the file while it loads (a preload in index.html); this request takes that answer,
+ * which it could not with a cache mode of its own. The server has the browser check the file
+ * again on each load.
+ */
 export async function loadServicesConfig(): Promise<string> {
   try {
-    const reply = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
+    const reply = await fetch(new URL('config.json', document.baseURI));
     if (reply.ok) state.servicesBase = servicesBaseFrom(await reply.text(), document.baseURI) ?? '';
   } catch {
     state.servicesBase = '';

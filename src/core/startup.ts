@@ -7,9 +7,9 @@
 // scaled and the saved settings-dialog values are applied; when the page has loaded the
 // picture cache is read. At the first 50 ms tick that finds the page complete (or right after
 // the load event, whichever comes first), `init` fills a remembered login, installs the rack's
-// touch handlers and downloads the settings (again every 5 s until any answer comes). A
-// settings answer that holds an object loads the gift catalogue, which then starts the room
-// list; any other answer starts the room list at once.
+// listeners and downloads the settings (again every 5 s until any answer comes). A settings
+// answer that holds an object loads the gift catalogue, which then starts the room list; any
+// other answer starts the room list at once.
 
 import { installChatLogs } from './chatLogs';
 import { exposeConnectionCallbacks } from './connection';
@@ -26,6 +26,7 @@ import { fetchAnswer, RETRY_MS, startRoomList } from './roomList';
 import { exposeDeviceCallbacks, resizeMe } from './scaling';
 import { loadServicesConfig, serviceAddress } from './services';
 import { applySettings } from './settings';
+import { installSettingsDialog } from './settingsDialog';
 import { getControl } from './screens';
 import { installSounds } from './sounds';
 import { getVar, loadRememberedPassword } from './storage';
@@ -169,7 +170,7 @@ export function init(): void {
   if (state.initDone) return;
   state.initDone = true;
   fillRememberedLogin();
-  hooks.initToucher();
+  state.removals.push(hooks.installRackListeners());
   loadSettings();
 }
 
@@ -182,8 +183,9 @@ function onDocumentReady(): void {
 function onWindowLoaded(): void {
   void loadPuanIkons();
   // The watch also looks once right after the load event, so that `init` does not wait up
-  // to a whole tick on a page that has just completed.
-  setTimeout(watchTick, 0);
+  // to a whole tick on a page that has just completed. A microtask rather than a timer: a
+  // timer would wait behind the frame that the browser draws after the load event.
+  queueMicrotask(watchTick);
 }
 
 function watchTick(): void {
@@ -204,6 +206,7 @@ function installListeners(): void {
     installLoginScreen(),
     installChatLogs(),
     installSounds(),
+    installSettingsDialog(),
     hooks.installLobby(),
   );
 }

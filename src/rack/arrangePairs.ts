@@ -52,14 +52,10 @@ export function ciftDiz(): void {
 
 const BUTTON_ID = 'ciftDizButton';
 
-function onButton(ev: Event): void {
+/** A click on the pair-arrangement button, or Enter or Space on it. */
+export function onPairButton(ev: Event): void {
   if (!(ev.target instanceof Element) || ev.target.closest('#' + BUTTON_ID) === null) return;
   if (ev instanceof KeyboardEvent && ev.key !== 'Enter' && ev.key !== ' ') return;
   ev.preventDefault();
   ciftDiz();
-}
-
-if (typeof document !== 'undefined') {
-  document.addEventListener('click', onButton);
-  document.addEventListener('keydown', onButton);
 }

@@ -21,11 +21,11 @@ import {
   getPosInteger,
   getSlotElement,
   getTasElement,
+  liftTas,
   moveToPoint,
   moveToPointAnim,
   posToTas,
-  removePosToTas,
-  removeTasToPos,
+  RACK_ID,
   ROW_LENGTH,
   SLOT_COUNT,
   setPosAnim,
@@ -41,7 +41,6 @@ import { hooks, provide } from '../core/hooks';
 export const OWN_PILE_ID = 'p2at';
 export const INDICATOR_ID = 'gostergeDiv';
 export const MIDDLE_PILE_ID = 'tasCekDiv';
-export const RACK_ID = 'istakaDIV';
 
 /** From this system level the tile is drawn up and left of the finger. */
 export const OFFSET_LEVEL = 29;
@@ -57,69 +56,79 @@ const RACK_MARGIN = 26;
 
 // ---- Drag state ---------------------------------------------------------------------------
 
-let dragObj: HTMLElement | null = null;
-let lastPressed: HTMLElement | null = null;
-let lastDraggedTas: HTMLElement | null = null;
-let selectedTasTempValue = '';
-let lastSelectedTas: HTMLElement | null = null;
-let lastDropName: string | null = null;
-let dropControl = false;
-let offsetX = 0;
-let offsetY = 0;
-
-/** The element that follows the finger moves. */
-export function getDragObj(): HTMLElement | null {
-  return dragObj;
+/** The drag: what was pressed, released and moved last. */
+export interface Drag {
+  /** The element that follows the finger moves. */
+  dragObj: HTMLElement | null;
+  /** The pressed tile whose release is still to be handled. */
+  lastPressed: HTMLElement | null;
+  /** The tile pressed last; the taps on the piles act on it. */
+  lastDraggedTas: HTMLElement | null;
+  /** The code of the tile pressed last, read at its press. */
+  selectedTasTempValue: string;
+  /** The tile released last: the finishing tile. */
+  lastSelectedTas: HTMLElement | null;
+  /** The id of the tile whose release has been handled for the current press. */
+  lastDropName: string | null;
+  /** Whether the tile itself signalled the current release. */
+  dropControl: boolean;
+  /** The offsets between the finger and the tile's top-left corner, as the last move set them. */
+  offsetX: number;
+  offsetY: number;
 }
 
-/** The pressed tile whose release is still to be handled. */
-export function getLastPressed(): HTMLElement | null {
-  return lastPressed;
+/** A finger move waiting for the next animation frame. */
+interface PendingMove {
+  el: HTMLElement;
+  left: number;
+  top: number;
+}
+
+interface DragDropState {
+  current: Drag;
+  pendingMove: PendingMove | null;
+  /** The animation frame that applies `pendingMove`. */
+  moveFrame: number | undefined;
+}
+
+function freshDrag(): Drag {
+  return {
+    dragObj: null,
+    lastPressed: null,
+    lastDraggedTas: null,
+    selectedTasTempValue: '',
+    lastSelectedTas: null,
+    lastDropName: null,
+    dropControl: false,
+    offsetX: 0,
+    offsetY: 0,
+  };
+}
+
+function freshDragDrop(): DragDropState {
+  return { current: freshDrag(), pendingMove: null, moveFrame: undefined };
+}
+
+const draggable: DragDropState = freshDragDrop();
+
+/** The drag as it is now; it changes only through this module, so read it afresh each time. */
+export function currentDrag(): Readonly<Drag> {
+  return draggable.current;
 }
 
 /** Lets go of the pressed tile (a placement animation starts on it). */
-export function clearLastPressed(): void {
-  lastPressed = null;
-}
-
-/** The tile pressed last; the taps on the piles act on it. */
-export function getLastDraggedTas(): HTMLElement | null {
-  return lastDraggedTas;
+function clearLastPressed(): void {
+  draggable.current.lastPressed = null;
 }
 
 /** Forgets the tile pressed last (after the tap discard). */
 export function forgetLastDraggedTas(): void {
-  lastDraggedTas = null;
-}
-
-/** The code of the tile pressed last, read at its press. */
-export function getSelectedTasTempValue(): string {
-  return selectedTasTempValue;
-}
-
-/** The tile released last: the finishing tile. */
-export function getLastSelectedTas(): HTMLElement | null {
-  return lastSelectedTas;
+  draggable.current.lastDraggedTas = null;
 }
 
 /** Makes a tile the finishing one, as its release would (the finish by tap). */
 export function setLastSelectedTas(tile: HTMLElement): void {
-  lastSelectedTas = tile;
-}
-
-/** The id of the tile whose release has been handled for the current press. */
-export function getLastDropName(): string | null {
-  return lastDropName;
-}
-
-/** Whether the tile itself signalled the current release. */
-export function getDropControl(): boolean {
-  return dropControl;
-}
-
-/** The offsets between the finger and the tile's top-left corner, as the last move set them. */
-export function getDragOffsets(): { x: number; y: number } {
-  return { x: offsetX, y: offsetY };
+  draggable.current.lastSelectedTas = tile;
 }
 
 /** The tile size the hit test counts with: a tile's size on the screen, in window pixels. */
@@ -136,17 +145,18 @@ export function getTasHeight(): number {
 /** Makes the tile the dragged one; its code is kept when it has one. */
 export function setdraggable(tile: HTMLElement): void {
   flushMove();
+  const drag = draggable.current;
   // A press while another tile's drag is still open (a second finger on the rack) ends that
   // drag as a cancel does: its tile goes back to its slot instead of staying where the first
   // finger left it, off the rack while the maps still place it on its slot.
-  if (lastPressed !== null && lastPressed !== tile) cancelDrag();
-  dropControl = false;
-  lastDropName = null;
-  lastDraggedTas = tile;
-  lastPressed = tile;
-  dragObj = tile;
+  if (drag.lastPressed !== null && drag.lastPressed !== tile) cancelDrag();
+  drag.dropControl = false;
+  drag.lastDropName = null;
+  drag.lastDraggedTas = tile;
+  drag.lastPressed = tile;
+  drag.dragObj = tile;
   const code = tile.getAttribute('tasno');
-  if (code !== null && code !== '') selectedTasTempValue = code;
+  if (code !== null && code !== '') drag.selectedTasTempValue = code;
 }
 
 function onTilePressed(tile: HTMLElement): void {
@@ -155,15 +165,6 @@ function onTilePressed(tile: HTMLElement): void {
 }
 
 // ---- Moving ---------------------------------------------------------------------------------
-
-interface PendingMove {
-  el: HTMLElement;
-  left: number;
-  top: number;
-}
-
-let pendingMove: PendingMove | null = null;
-let moveFrame: number | undefined;
 
 function readInteger(value: number | string): number {
   return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
@@ -198,20 +199,21 @@ export function onTouchMoveFromAndroid(
 
 /** Moves the dragged tile so the finger, at (px, py) in window pixels, holds it. */
 export function onmousemovement(px: number, py: number): void {
-  if (dragObj === null) return;
+  const drag = draggable.current;
+  if (drag.dragObj === null) return;
   const level = getAndroidSdk();
-  offsetX = level >= OFFSET_LEVEL ? OFFSET_FROM_LEVEL : 0;
-  offsetY = level >= OFFSET_LEVEL ? OFFSET_FROM_LEVEL : 0;
-  const left = Math.trunc(px / getScaleX()) + offsetX - GRIP_X;
-  const top = Math.trunc(py / getScaleY()) + offsetY - GRIP_Y;
-  pendingMove = { el: dragObj, left: Math.max(0, left), top: Math.max(0, top) };
-  if (moveFrame === undefined) moveFrame = requestAnimationFrame(applyMove);
+  drag.offsetX = level >= OFFSET_LEVEL ? OFFSET_FROM_LEVEL : 0;
+  drag.offsetY = level >= OFFSET_LEVEL ? OFFSET_FROM_LEVEL : 0;
+  const left = Math.trunc(px / getScaleX()) + drag.offsetX - GRIP_X;
+  const top = Math.trunc(py / getScaleY()) + drag.offsetY - GRIP_Y;
+  draggable.pendingMove = { el: drag.dragObj, left: Math.max(0, left), top: Math.max(0, top) };
+  if (draggable.moveFrame === undefined) draggable.moveFrame = requestAnimationFrame(applyMove);
 }
 
 function applyMove(): void {
-  moveFrame = undefined;
-  const move = pendingMove;
-  pendingMove = null;
+  draggable.moveFrame = undefined;
+  const move = draggable.pendingMove;
+  draggable.pendingMove = null;
   if (move === null) return;
   // The finger wins over a slide that was still taking the tile to a slot.
   stopAnimation(move.el);
@@ -221,7 +223,7 @@ function applyMove(): void {
 
 /** Applies a move still waiting for its frame at once. */
 export function flushMove(): void {
-  if (moveFrame !== undefined) cancelAnimationFrame(moveFrame);
+  if (draggable.moveFrame !== undefined) cancelAnimationFrame(draggable.moveFrame);
   applyMove();
 }
 
@@ -314,10 +316,8 @@ export function getBosLeft(k: number): number | null {
  * only mapped there, since it goes on to the target. False when `from` holds no tile.
  */
 function shiftOne(from: number, to: number, dropped: HTMLElement): boolean {
-  const moving = posToTas(slotId(from));
+  const moving = liftTas(slotId(from));
   if (moving === undefined) return false;
-  removePosToTas(slotId(from));
-  removeTasToPos(moving);
   if (moving === dropped.id) setPosToTas(slotId(to), moving);
   else moveToPoint(getTasElement(moving), getSlotElement(slotId(to)));
   return true;
@@ -361,30 +361,41 @@ export function moveToFree(
 
 /** The tile's own release handler. */
 export function onTasReleaseTimer(): void {
-  dropControl = true;
+  draggable.current.dropControl = true;
   dropIt();
 }
 
 export function dropIt(): void {
-  if (!dropControl) return;
+  if (!draggable.current.dropControl) return;
   flushMove();
-  dragObj = null;
+  draggable.current.dragObj = null;
 }
 
 /** Every release on the screen. */
 export function onMouseDrop(): void {
-  if (lastPressed !== null) onTasRelease();
+  if (draggable.current.lastPressed !== null) onTasRelease();
+}
+
+/**
+ * The finger lets go: the tile stops following it. Gives the pressed tile when its release is
+ * still to be handled, and marks it handled; null otherwise.
+ */
+function takeRelease(): HTMLElement | null {
+  flushMove();
+  const drag = draggable.current;
+  drag.dragObj = null;
+  const tile = drag.lastPressed;
+  if (tile === null || tile.id === drag.lastDropName) return null;
+  drag.lastDropName = tile.id;
+  return tile;
 }
 
 /** Handles the drop of the pressed tile, once per press. */
 export function onTasRelease(): void {
-  flushMove();
-  dragObj = null;
-  const tile = lastPressed;
-  if (tile === null || tile.id === lastDropName) return;
-  lastDropName = tile.id;
+  const tile = takeRelease();
+  if (tile === null) return;
   let hit = getLastTouch(tile);
-  lastSelectedTas = tile;
+  draggable.current.lastSelectedTas = tile;
   if (tile.id.startsWith('tas')) {
     if (hitTest(tile, getControl(OWN_PILE_ID)) && hooks.tasAtDrop(tile)) return;
     const backToPos = (): HTMLElement | null => getSlotElement(tile.getAttribute('pos'));
@@ -410,14 +421,11 @@ export function onTasRelease(): void {
  * drop is made of it.
  */
 export function cancelDrag(): void {
-  flushMove();
-  dragObj = null;
-  const tile = lastPressed;
-  if (tile === null || tile.id === lastDropName) return;
-  lastDropName = tile.id;
+  const tile = takeRelease();
+  if (tile === null) return;
   const slot = getSlotElement(tasToPos(tile.id)) ?? getSlotElement(tile.getAttribute('pos'));
   if (slot !== null) setPosAnim(tile, slot);
-  else lastPressed = null;
+  else draggable.current.lastPressed = null;
 }
 
 // ---- Touches --------------------------------------------------------------------------------
@@ -461,23 +469,9 @@ export function touchHandler(ev: TouchEvent): void {
   (began ?? document).dispatchEvent(mouse);
 }
 
-let toucherInstalled = false;
-
-/** Screen-wide: touches become presses and releases; every release drops the pressed tile. */
-export function initToucher(): void {
-  if (toucherInstalled) return;
-  toucherInstalled = true;
-  const options: AddEventListenerOptions = { passive: false };
-  document.addEventListener('touchstart', touchHandler, options);
-  document.addEventListener('touchend', touchHandler, options);
-  document.addEventListener('touchcancel', touchHandler, options);
-  // Two listeners see every release; the second finds the press already handled.
-  document.addEventListener('mouseup', onMouseDrop);
-  window.addEventListener('mouseup', onMouseDrop);
-  document.documentElement.addEventListener('mouseleave', onMouseDrop);
-  document.addEventListener('dragleave', (ev) => {
-    if (ev.relatedTarget === null) onMouseDrop();
-  });
+/** A drag that leaves the page drops the pressed tile, as a release would. */
+export function onDragLeave(ev: DragEvent): void {
+  if (ev.relatedTarget === null) onMouseDrop();
 }
 
 /** A tap on an empty slot changes nothing. */
@@ -488,25 +482,21 @@ export function handleBosTasClickTouch(): void {}
 // ---- Wiring ---------------------------------------------------------------------------------
 
 function forgetTile(id: string): void {
+  const drag = draggable.current;
   const is = (el: HTMLElement | null): boolean => el !== null && el.id === id;
-  if (is(lastDraggedTas)) {
-    lastDraggedTas = null;
-    selectedTasTempValue = '';
+  if (is(drag.lastDraggedTas)) {
+    drag.lastDraggedTas = null;
+    drag.selectedTasTempValue = '';
   }
-  if (is(lastSelectedTas)) lastSelectedTas = null;
-  if (is(lastPressed)) lastPressed = null;
-  if (is(dragObj)) dragObj = null;
-  if (pendingMove !== null && pendingMove.el.id === id) pendingMove = null;
+  if (is(drag.lastSelectedTas)) drag.lastSelectedTas = null;
+  if (is(drag.lastPressed)) drag.lastPressed = null;
+  if (is(drag.dragObj)) drag.dragObj = null;
+  if (draggable.pendingMove?.el.id === id) draggable.pendingMove = null;
 }
 
 function forgetAll(): void {
-  dragObj = null;
-  lastPressed = null;
-  lastDraggedTas = null;
-  selectedTasTempValue = '';
-  lastSelectedTas = null;
-  lastDropName = null;
-  pendingMove = null;
+  Object.assign(draggable.current, freshDrag());
+  draggable.pendingMove = null;
 }
 
 provide({
@@ -516,16 +506,11 @@ provide({
   // Tile ids are given again to new tiles, so a removed tile leaves nothing of it behind.
   tileDeleted: (id) => forgetTile(id),
   rackCleared: () => forgetAll(),
-  initToucher,
 });
 exposeToShell('onTouchMoveFromAndroid', onTouchMoveFromAndroid);
 
-/** Back to a fresh page (tests); the listeners stay installed. */
+/** Back to a fresh page (tests). */
 export function resetDragDrop(): void {
-  forgetAll();
-  dropControl = false;
-  offsetX = 0;
-  offsetY = 0;
-  if (moveFrame !== undefined) cancelAnimationFrame(moveFrame);
-  moveFrame = undefined;
+  if (draggable.moveFrame !== undefined) cancelAnimationFrame(draggable.moveFrame);
+  Object.assign(draggable, freshDragDrop());
 }

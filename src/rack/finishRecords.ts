@@ -8,14 +8,8 @@ import { send } from '../core/stream';
 import { androidTost } from '../core/toasts';
 import { getMasaGosterge } from '../table/tableState';
 import { blokCheck } from './blockCheck';
-import { getLastSelectedTas, hitTest } from './dragDrop';
-import {
-  finishAnimation,
-  posToTas,
-  removePosToTas,
-  removeTasValue,
-  setTasValue,
-} from './rackModel';
+import { currentDrag, hitTest } from './dragDrop';
+import { finishAnimation, forgetSlotEntry, posToTas, readTasValue } from './rackModel';
 import { getSahte } from './tileCodes';
 import { provide } from '../core/hooks';
 
@@ -45,16 +39,12 @@ export function bozukTaslariYoket(): void {
     if (tile === undefined) continue;
     const el = tileElement(tile);
     if (el === null) {
-      removeTasValue(tile);
-      removePosToTas(slot);
+      forgetSlotEntry(slot);
       continue;
     }
     finishAnimation(el);
     const slotEl = document.getElementById(slot);
-    if (slotEl !== null && !hitTest(slotEl, el)) {
-      removeTasValue(tile);
-      removePosToTas(slot);
-    }
+    if (slotEl !== null && !hitTest(slotEl, el)) forgetSlotEntry(slot);
   }
 }
 
@@ -64,16 +54,12 @@ function dropOneTrailingComma(piece: string): string {
 
 /** `getTaslarim`: the rack as laid out, slot by slot from p0, each gap ending a block. */
 export function getTaslarim(): string {
-  const finishing = getLastSelectedTas();
+  const finishing = currentDrag().lastSelectedTas;
   let text = '';
   for (let i = 0; i <= READ_LAST_SLOT; i++) {
     const tile = slotEntry('p' + i);
     const el = tile === undefined ? null : tileElement(tile);
-    let code = '';
-    if (tile !== undefined && el !== null) {
-      code = el.getAttribute('tasno') ?? '';
-      setTasValue(tile, code);
-    }
+    const code = el === null ? '' : readTasValue(el);
     if (code !== '' && el !== finishing) {
       text = Replace(text + code + ',', 'undefined', '');
     } else {
@@ -171,7 +157,7 @@ export function chkEl(tur: 0 | 1): void {
   }
   const taslarim = getTaslarim();
   const blokSplit = splitBlogs(taslarim + '|', getMasaGosterge());
-  const finishing = getLastSelectedTas();
+  const finishing = currentDrag().lastSelectedTas;
   if (finishing === null) return;
   const code = finishing.getAttribute('tasno') ?? '';
   const laidOut = buildRecord('14', [sonKes(taslarim), code, String(tur)]);

@@ -30,14 +30,12 @@ import {
   createTas,
   deleteAllTas,
   deleteTas,
+  forgetSlotEntry,
+  forgetTas,
   getPosToTas,
   getTasCount,
   getTasToPos,
   istakayaDiz,
-  posToTas,
-  removePosToTas,
-  removeTasValue,
-  removeTasToPos,
 } from './rackModel';
 import { FULL_HAND } from './turnActions';
 import {
@@ -204,13 +202,6 @@ function countList(list: readonly string[]): Map<string, number> {
   return counts;
 }
 
-/** A tile whose element is gone leaves the maps; a slot that names another tile keeps it. */
-function forgetMissingTile(tile: string, slot: string): void {
-  removeTasValue(tile);
-  if (slot !== '' && posToTas(slot) === tile) removePosToTas(slot);
-  removeTasToPos(tile);
-}
-
 /**
  * Brings the rack to the hand as the server has it: tiles the hand lacks go, missing ones are
  * created on the first free slots, and the tiles that stay keep their slots. The player may
@@ -220,10 +211,10 @@ export function elFixTaslar(list: string): void {
   setTasAldim(false);
   const codes = list.split(',');
   const left = countList(codes);
-  for (const [tile, slot] of [...getTasToPos()]) {
+  for (const tile of [...getTasToPos().keys()]) {
     const code = tileCode(tile);
     if (code === null) {
-      forgetMissingTile(tile, slot);
+      forgetTas(tile);
       continue;
     }
     const count = left.get(code) ?? 0;
@@ -232,7 +223,7 @@ export function elFixTaslar(list: string): void {
       continue;
     }
     deleteTas(tile);
-    removeTasToPos(tile);
+    forgetTas(tile);
   }
 
   const onRack = new Map<string, number>();
@@ -240,7 +231,7 @@ export function elFixTaslar(list: string): void {
     if (tile === '') continue;
     const code = tileCode(tile);
     if (code === null) {
-      removePosToTas(slot);
+      forgetSlotEntry(slot);
       continue;
     }
     onRack.set(code, (onRack.get(code) ?? 0) + 1);

@@ -14,6 +14,8 @@ import { getControl } from '../core/screens';
 import { settas } from '../table/tilePainter';
 import { hooks, provide } from '../core/hooks';
 
+export const RACK_ID = 'istakaDIV';
+export const SLOT_CLASS = 'istakaPos';
 export const SLOT_COUNT = 28;
 export const ROW_LENGTH = 14;
 /** Tile names run from "tas0" to "tas" followed by this number. */
@@ -39,13 +41,50 @@ const RACK_DEPTH_START = 30;
 /** Codes that mark a tile element as no tile of the hand. */
 const UNCOUNTED_CODES: readonly string[] = ['', 'kapat', 'bos'];
 
-// ---- The maps ---------------------------------------------------------------------------
+// ---- The state ----------------------------------------------------------------------------
 
-let posToTasMap = new Map<string, string>();
-let tasToPosMap = new Map<string, string>();
-let tasValuesMap = new Map<string, string>();
+interface Slide {
+  fromLeft: number;
+  fromTop: number;
+  toLeft: number;
+  toTop: number;
+  start: number;
+}
 
-let rackDepth = RACK_DEPTH_START;
+/**
+ * What the rack holds. The three maps are written here alone, so the rule that they agree
+ * lives in this module: a slot names a tile exactly when that tile names the slot, except
+ * where an operation below says what it leaves behind. An entry may be empty ("") after a
+ * removal; the readers treat it as no entry.
+ */
+interface RackState {
+  /** Slot id to tile id. */
+  posToTas: Map<string, string>;
+  /** Tile id to slot id. */
+  tasToPos: Map<string, string>;
+  /** Tile id to its code, as last written or read. */
+  tasValues: Map<string, string>;
+  /** The z-index that `bringTas` gave last. */
+  depth: number;
+  /** The placements still sliding, and the animation frame that moves them next. */
+  slides: Map<HTMLElement, Slide>;
+  slideFrame: number | undefined;
+}
+
+function freshRack(): RackState {
+  return {
+    posToTas: new Map(),
+    tasToPos: new Map(),
+    tasValues: new Map(),
+    depth: RACK_DEPTH_START,
+    slides: new Map(),
+    slideFrame: undefined,
+  };
+}
+
+const rack: RackState = freshRack();
+
+// ---- Reading the maps -----------------------------------------------------------------------
 
 function isEmptyEntry(value: string | null | undefined): boolean {
   return value === undefined || value === null || value === '';
@@ -53,55 +92,81 @@ function isEmptyEntry(value: string | null | undefined): boolean {
 
 /** The tile mapped to a slot; undefined when the slot is empty. */
 export function posToTas(slot: string): string | undefined {
-  const tile = posToTasMap.get(slot);
+  const tile = rack.posToTas.get(slot);
   return isEmptyEntry(tile) ? undefined : tile;
 }
 
 /** The slot a tile is mapped to; undefined when it has none. */
 export function tasToPos(tile: string): string | undefined {
-  const slot = tasToPosMap.get(tile);
+  const slot = rack.tasToPos.get(tile);
   return isEmptyEntry(slot) ? undefined : slot;
 }
 
 /** The code of a tile as the map holds it. */
 export function tasValues(tile: string): string | undefined {
-  return tasValuesMap.get(tile);
+  return rack.tasValues.get(tile);
 }
 
-/** The slot map as it is now (empty entries included); change it through the setters. */
+/** The slot map as it is now (empty entries included); it changes only through this module. */
 export function getPosToTas(): ReadonlyMap<string, string> {
-  return posToTasMap;
+  return rack.posToTas;
 }
 
 export function getTasToPos(): ReadonlyMap<string, string> {
-  return tasToPosMap;
+  return rack.tasToPos;
 }
 
 export function getTasValues(): ReadonlyMap<string, string> {
-  return tasValuesMap;
+  return rack.tasValues;
 }
 
-/** Drops a slot's entry from the slot map. */
-export function removePosToTas(slot: string): void {
-  posToTasMap.delete(slot);
-}
-
-/** Drops a tile's entry from the tile-to-slot map. */
-export function removeTasToPos(tile: string): void {
-  tasToPosMap.delete(tile);
-}
-
-export function setTasValue(tile: string, code: string): void {
-  tasValuesMap.set(tile, code);
-}
-
-export function removeTasValue(tile: string): void {
-  tasValuesMap.delete(tile);
-}
+// ---- Writing the maps -----------------------------------------------------------------------
 
 /** Replaces the slot map by an empty one; the tiles keep their own entries. */
 export function resetPosToTas(): void {
-  posToTasMap = new Map();
+  rack.posToTas = new Map();
+}
+
+/**
+ * Takes the tile off a slot: the slot's entry and the tile's own go. Gives the tile; undefined,
+ * and nothing changes, when the slot is empty.
+ */
+export function liftTas(slot: string): string | undefined {
+  const tile = posToTas(slot);
+  if (tile === undefined) return undefined;
+  rack.posToTas.delete(slot);
+  rack.tasToPos.delete(tile);
+  return tile;
+}
+
+/**
+ * A tile that is no longer on the page leaves the three maps; a slot that names another tile
+ * keeps it.
+ */
+export function forgetTas(tile: string): void {
+  rack.tasValues.delete(tile);
+  const slot = rack.tasToPos.get(tile);
+  if (!isEmptyEntry(slot) && posToTas(slot as string) === tile)
+    rack.posToTas.delete(slot as string);
+  rack.tasToPos.delete(tile);
+}
+
+/**
+ * Empties a slot whose tile is gone or does not stand on it, and forgets that tile's code. The
+ * tile keeps its own slot entry, so that a tile still on the page goes back there when it is
+ * released next.
+ */
+export function forgetSlotEntry(slot: string): void {
+  const tile = posToTas(slot);
+  if (tile !== undefined) rack.tasValues.delete(tile);
+  rack.posToTas.delete(slot);
+}
+
+/** The code on a tile's element, kept in the code map as it is read. */
+export function readTasValue(tile: HTMLElement): string {
+  const code = tile.getAttribute('tasno') ?? '';
+  rack.tasValues.set(tile.id, code);
+  return code;
 }
 
 // ---- Slots and tiles ----------------------------------------------------------------------
@@ -132,12 +197,38 @@ export function getSlotElement(slot: string | null | undefined): HTMLElement | n
   return getControl(slot as string);
 }
 
+/** The slot's top-left corner inside the rack. */
+function slotOffset(n: number): { left: number; top: number } {
+  return {
+    left: RACK_PADDING_LEFT + SLOT_WIDTH * (n % ROW_LENGTH),
+    top: RACK_PADDING_TOP + SLOT_HEIGHT * Math.floor(n / ROW_LENGTH),
+  };
+}
+
 /** The slot's top-left corner on the game view. */
 export function slotPosition(n: number): { left: number; top: number } {
-  return {
-    left: RACK_LEFT + RACK_PADDING_LEFT + SLOT_WIDTH * (n % ROW_LENGTH),
-    top: RACK_TOP + RACK_PADDING_TOP + SLOT_HEIGHT * Math.floor(n / ROW_LENGTH),
-  };
+  const offset = slotOffset(n);
+  return { left: RACK_LEFT + offset.left, top: RACK_TOP + offset.top };
+}
+
+/**
+ * Puts the 28 slots into the rack, each a copy of one empty slot placed by the measures that
+ * the hit tests use; once, before anything looks a slot up.
+ */
+export function buildRackSlots(): void {
+  const rack = getControl(RACK_ID);
+  if (rack === null || getControl(slotId(0)) !== null) return;
+  const template = document.createElement('div');
+  template.className = SLOT_CLASS;
+  const slots = Array.from({ length: SLOT_COUNT }, (_, n) => {
+    const slot = template.cloneNode() as HTMLElement;
+    slot.id = slotId(n);
+    const { left, top } = slotOffset(n);
+    slot.style.left = `${left}px`;
+    slot.style.top = `${top}px`;
+    return slot;
+  });
+  rack.append(...slots);
 }
 
 /** The tile's name: the lowest "tas" number with no element; "tas0" when all 101 exist. */
@@ -151,23 +242,12 @@ export function getFreeTasName(): string {
 /** The number of the first empty slot from p0 to p27; 27 when none is. */
 export function getFreePos(): number {
   for (let n = 0; n < SLOT_COUNT; n++) {
-    if (isEmptyEntry(posToTasMap.get(slotId(n)))) return n;
+    if (isEmptyEntry(rack.posToTas.get(slotId(n)))) return n;
   }
   return SLOT_COUNT - 1;
 }
 
 // ---- Placement animations -------------------------------------------------------------------
-
-interface Slide {
-  fromLeft: number;
-  fromTop: number;
-  toLeft: number;
-  toTop: number;
-  start: number;
-}
-
-const slides = new Map<HTMLElement, Slide>();
-let slideFrame: number | undefined;
 
 function styleNumber(value: string): number {
   const n = parseFloat(value);
@@ -180,12 +260,12 @@ function place(tile: HTMLElement, left: number, top: number): void {
 }
 
 function slideStep(): void {
-  slideFrame = undefined;
+  rack.slideFrame = undefined;
   const now = performance.now();
-  for (const [tile, slide] of slides) {
+  for (const [tile, slide] of rack.slides) {
     const progress = (now - slide.start) / PLACE_ANIMATION_MS;
     if (progress >= 1) {
-      slides.delete(tile);
+      rack.slides.delete(tile);
       place(tile, slide.toLeft, slide.toTop);
     } else {
       place(
@@ -195,25 +275,25 @@ function slideStep(): void {
       );
     }
   }
-  if (slides.size > 0) slideFrame = requestAnimationFrame(slideStep);
+  if (rack.slides.size > 0) rack.slideFrame = requestAnimationFrame(slideStep);
 }
 
 /** Brings a running placement of the tile to its end at once. */
 export function finishAnimation(tile: HTMLElement): void {
-  const slide = slides.get(tile);
+  const slide = rack.slides.get(tile);
   if (slide === undefined) return;
-  slides.delete(tile);
+  rack.slides.delete(tile);
   place(tile, slide.toLeft, slide.toTop);
 }
 
 /** Stops a running placement of the tile where it is. */
 export function stopAnimation(tile: HTMLElement): void {
-  slides.delete(tile);
+  rack.slides.delete(tile);
 }
 
 /** Whether a placement of the tile is running. */
 export function isAnimating(tile: HTMLElement): boolean {
-  return slides.has(tile);
+  return rack.slides.has(tile);
 }
 
 // ---- Placing and mapping --------------------------------------------------------------------
@@ -242,14 +322,14 @@ export function setPosAnim(tile: HTMLElement | null, slot: HTMLElement | null): 
   if (target === null) return;
   finishAnimation(tile);
   hooks.placementStarted(tile);
-  slides.set(tile, {
+  rack.slides.set(tile, {
     fromLeft: styleNumber(tile.style.left),
     fromTop: styleNumber(tile.style.top),
     toLeft: target.left,
     toTop: target.top,
     start: performance.now(),
   });
-  if (slideFrame === undefined) slideFrame = requestAnimationFrame(slideStep);
+  if (rack.slideFrame === undefined) rack.slideFrame = requestAnimationFrame(slideStep);
 }
 
 /**
@@ -259,12 +339,12 @@ export function setPosAnim(tile: HTMLElement | null, slot: HTMLElement | null): 
  */
 export function setPosToTas(slot: string, tile: string | null, notdelete = false): void {
   if (!notdelete && !isEmptyEntry(tile)) {
-    const old = tasToPosMap.get(tile as string);
-    if (!isEmptyEntry(old)) posToTasMap.delete(old as string);
+    const old = rack.tasToPos.get(tile as string);
+    if (!isEmptyEntry(old)) rack.posToTas.delete(old as string);
   }
   if (isEmptyEntry(tile)) return;
-  posToTasMap.set(slot, tile as string);
-  tasToPosMap.set(tile as string, slot);
+  rack.posToTas.set(slot, tile as string);
+  rack.tasToPos.set(tile as string, slot);
 }
 
 /** Maps the tile to the slot (emptying its old slot) and slides it there. */
@@ -283,8 +363,8 @@ export function moveToPointAnim(tile: HTMLElement | null, slot: HTMLElement | nu
 
 /** Raises a rack tile above the other tiles (the rack's own counter, from 31). */
 export function bringTas(tile: HTMLElement): void {
-  rackDepth += 1;
-  tile.style.zIndex = String(rackDepth);
+  rack.depth += 1;
+  tile.style.zIndex = String(rack.depth);
 }
 
 // ---- Creating and removing ------------------------------------------------------------------
@@ -308,7 +388,7 @@ export function createTas(code: string, slot?: string | null): string {
   settas(tile, code);
   tile.setAttribute('pos', target);
   setPosToTas(target, id);
-  tasValuesMap.set(id, code);
+  rack.tasValues.set(id, code);
   tile.style.zIndex = '1';
   tileParent().append(tile);
   setPos(tile, getSlotElement(target));
@@ -320,18 +400,18 @@ export function createTas(code: string, slot?: string | null): string {
  * entries. The dragging forgets the tile too, since its id is given to the next new tile.
  */
 export function deleteTas(tile: string): void {
-  tasValuesMap.delete(tile);
-  const slot = tasToPosMap.get(tile);
+  rack.tasValues.delete(tile);
+  const slot = rack.tasToPos.get(tile);
   // Only the slot that still names this tile is emptied.
-  if (!isEmptyEntry(slot) && posToTasMap.get(slot as string) === tile)
-    posToTasMap.set(slot as string, '');
+  if (!isEmptyEntry(slot) && rack.posToTas.get(slot as string) === tile)
+    rack.posToTas.set(slot as string, '');
   const el = getControl(tile);
   hooks.tileDeleted(tile, el);
   if (el === null) return;
   el.setAttribute('tasno', '');
   stopAnimation(el);
   settas(el, '');
-  tasToPosMap.set(tile, '');
+  rack.tasToPos.set(tile, '');
   el.remove();
 }
 
@@ -344,9 +424,9 @@ export function deleteAllTas(): void {
       // One tile that cannot be removed does not keep the others on the rack.
     }
   }
-  posToTasMap = new Map();
-  tasToPosMap = new Map();
-  tasValuesMap = new Map();
+  rack.posToTas = new Map();
+  rack.tasToPos = new Map();
+  rack.tasValues = new Map();
   hooks.rackCleared();
 }
 
@@ -394,11 +474,6 @@ provide({ deleteAllTas });
 /** Back to a fresh page (tests): no tiles, empty maps and fresh counters. */
 export function resetRack(): void {
   for (let n = 0; n <= MAX_TAS_NUMBER; n++) getControl(tasId(n))?.remove();
-  posToTasMap = new Map();
-  tasToPosMap = new Map();
-  tasValuesMap = new Map();
-  rackDepth = RACK_DEPTH_START;
-  slides.clear();
-  if (slideFrame !== undefined) cancelAnimationFrame(slideFrame);
-  slideFrame = undefined;
+  if (rack.slideFrame !== undefined) cancelAnimationFrame(rack.slideFrame);
+  Object.assign(rack, freshRack());
 }

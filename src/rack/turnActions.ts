@@ -18,7 +18,6 @@ import { onTasAl } from '../table/otherMoves';
 import { CHIP_TABLE, getTableState, playersOK, updateTableState } from '../table/tableState';
 import { settas } from '../table/tilePainter';
 import {
-  clearTurnFlags,
   getTasAldim,
   markDiscarded,
   markDrawn,
@@ -26,8 +25,8 @@ import {
   setTasAldim,
 } from '../table/turnFlags';
 import {
+  currentDrag,
   forgetLastDraggedTas,
-  getLastDraggedTas,
   hitTest,
   setdraggable,
   setLastSelectedTas,
@@ -136,7 +135,7 @@ export function tasAtDrop(tile: HTMLElement): boolean {
  */
 export function tasAtClicked(): void {
   if (!commonGuard() || getTasCount() < FULL_HAND) return;
-  const tile = existingTile(getLastDraggedTas());
+  const tile = existingTile(currentDrag().lastDraggedTas);
   const code = tileCode(tile);
   if (tile === null || code === '') return;
   if (discardTile(tile, code)) forgetLastDraggedTas();
@@ -195,7 +194,7 @@ export function onTasCekPress(): void {
   // The tap finishes with the tile pressed last, and the finish records must name the same
   // tile: its press may have gone unreleased (a cancelled touch), leaving another tile the one
   // released last.
-  const tile = existingTile(getLastDraggedTas());
+  const tile = existingTile(currentDrag().lastDraggedTas);
   if (tile === null) return;
   setLastSelectedTas(tile);
   finishWith(tileCode(tile));
@@ -250,7 +249,7 @@ export function gostergeClick(): void {
   const state = getTableState();
   if (!state.siraBendemi || state.masaTip === CHIP_TABLE) return;
   if (state.misafirMod || !state.oturdum || state.masaGosterildi !== 0 || !playersOK()) return;
-  const tile = existingTile(getLastDraggedTas());
+  const tile = existingTile(currentDrag().lastDraggedTas);
   if (tile === null || tileCode(tile) !== state.masaGosterge) return;
   showIndicator();
 }
@@ -309,31 +308,22 @@ function within(ev: Event, id: string): boolean {
 }
 
 /** Presses on the piles and the indicator, wherever the table screen puts them. */
-function onPress(ev: MouseEvent): void {
+export function onPilePress(ev: MouseEvent): void {
   if (within(ev, MIDDLE_PILE)) onTasCekPress();
   else if (within(ev, LEFT_PILE)) onAlTasPress();
   else if (within(ev, OWN_PILE)) handleTasAtClickMouse(ev);
   else if (within(ev, INDICATOR)) gostergeClick();
 }
 
-function onTouchStart(ev: TouchEvent): void {
+/** Touch starts on the own pile. */
+export function onPileTouch(ev: TouchEvent): void {
   if (within(ev, OWN_PILE)) handleTasAtClickTouch(ev);
 }
 
-function onClick(ev: MouseEvent): void {
+/** The tur dialog's two buttons. */
+export function onTurDialogClick(ev: MouseEvent): void {
   if (within(ev, 'turNormalBitis')) turNormalBitis();
   else if (within(ev, 'turTurde')) turTurde();
 }
 
-if (typeof document !== 'undefined') {
-  document.addEventListener('mousedown', onPress);
-  document.addEventListener('touchstart', onTouchStart, { passive: true });
-  document.addEventListener('click', onClick);
-}
-
 provide({ tasAtDrop, gostergeDrop, bitirDrop });
-
-/** Back to the values of a fresh page (tests). */
-export function resetTurnActions(): void {
-  clearTurnFlags();
-}

@@ -30,6 +30,7 @@ const FLIGHT_SCALE = 'scale(0.9)';
 // ---- The moving tile ------------------------------------------------------------------------
 
 let flightTimer: ReturnType<typeof setTimeout> | undefined;
+let flight: Animation | undefined;
 
 function animtas(): HTMLElement | null {
   return document.getElementById('animtas');
@@ -43,11 +44,39 @@ function boxElement(box: ScreenBox): HTMLElement | null {
   return document.getElementById('pbox' + box);
 }
 
+interface Place {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+// The boxes, the piles and the moving tile keep their places and sizes on the table, so each
+// is measured once, when it is first drawn. Measuring in the middle of a record tick makes the browser lay the page
+// out there and then; a tick of many moves would do it for every move.
+const places = new WeakMap<HTMLElement, Place>();
+
+function placeOf(el: HTMLElement): Place {
+  const known = places.get(el);
+  if (known) return known;
+  const place = {
+    left: el.offsetLeft,
+    top: el.offsetTop,
+    width: el.offsetWidth,
+    height: el.offsetHeight,
+  };
+  // Nothing is kept of an element that is not drawn (the table screen hidden).
+  if (place.width > 0 && place.height > 0) places.set(el, place);
+  return place;
+}
+
 /** Where the tile lies when its centre is over the centre of an element of the table. */
 function placeOver(tile: HTMLElement, target: HTMLElement): { x: number; y: number } {
+  const size = placeOf(tile);
+  const at = placeOf(target);
   return {
-    x: target.offsetLeft + (target.offsetWidth - tile.offsetWidth) / 2,
-    y: target.offsetTop + (target.offsetHeight - tile.offsetHeight) / 2,
+    x: at.left + (at.width - size.width) / 2,
+    y: at.top + (at.height - size.height) / 2,
   };
 }
 
@@ -57,6 +86,8 @@ export function stopAnimTas(): void {
     clearTimeout(flightTimer);
     flightTimer = undefined;
   }
+  flight?.cancel();
+  flight = undefined;
   const tile = animtas();
   if (tile === null) return;
   tile.style.transition = 'none';
@@ -79,12 +110,16 @@ function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null,
   const end = placeOver(tile, to);
   tile.style.left = start.x + 'px';
   tile.style.top = start.y + 'px';
-  tile.style.transform = FLIGHT_SCALE;
-  // The start must be laid out before the transition, or the tile would appear at its end.
-  void tile.offsetWidth;
-  tile.style.transition = 'transform ' + ms + 'ms linear';
-  tile.style.transform =
+  const heading =
     'translate(' + (end.x - start.x) + 'px, ' + (end.y - start.y) + 'px) ' + FLIGHT_SCALE;
+  tile.style.transform = heading;
+  // An animation from the start needs no layout of the start first, as a transition would.
+  flight = tile.animate([{ transform: FLIGHT_SCALE }, { transform: heading }], {
+    duration: ms,
+    easing: 'linear',
+  });
+  // A flight cut short by the next one is no failure.
+  flight.finished.catch(() => undefined);
   flightTimer = setTimeout(() => {
     tile.style.transition = 'opacity ' + FADE_MS + 'ms linear';
     tile.style.opacity = '0';

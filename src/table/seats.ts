@@ -364,6 +364,89 @@ registerHandler('10', () => undefined);
 registerHandler('40', onPlayerStand);
 registerHandler('11', onUserLeave);
 
+// ---- The boxes' markup ----------------------------------------------------------------------
+
+/** The box number's place in the template's ids and data. */
+const BOX_MARK = '#';
+
+function boxPart(tag: string, id: string, className?: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.id = id;
+  if (className !== undefined) el.className = className;
+  return el;
+}
+
+function hiddenPart(tag: string, id: string, className: string): HTMLElement {
+  const el = boxPart(tag, id, className);
+  el.hidden = true;
+  return el;
+}
+
+function seatButton(id: string, label: string, data: 'sitBox' | 'inviteBox'): HTMLElement {
+  const button = hiddenPart('button', id, 'seatButton') as HTMLButtonElement;
+  button.type = 'button';
+  button.dataset[data] = BOX_MARK;
+  button.textContent = label;
+  return button;
+}
+
+/** One player box followed by its win label, with the mark where the box number goes. */
+function boxTemplate(): DocumentFragment {
+  const avatarArea = boxPart('div', 'pavatar#', 'playerAvatarArea');
+  avatarArea.dataset['avatarBox'] = BOX_MARK;
+  const avatar = boxPart('img', 'avatar#', 'playerAvatar') as HTMLImageElement;
+  // Lazy first: the table screen is hidden until a table opens.
+  avatar.loading = 'lazy';
+  avatar.src = DEFAULT_AVATAR;
+  avatar.alt = '';
+  avatarArea.append(avatar);
+  const nick = boxPart('div', 'playerNick#', 'playerNick');
+  nick.textContent = EMPTY_SEAT_NICK;
+  const gift = hiddenPart('div', 'playerGift#', 'playerGift');
+  const giftPicture = boxPart('img', 'playerGiftImage#') as HTMLImageElement;
+  giftPicture.loading = 'lazy';
+  giftPicture.alt = 'Hediye';
+  gift.append(giftPicture);
+  const box = boxPart('div', 'pbox#', 'playerBox');
+  box.append(
+    avatarArea,
+    nick,
+    boxPart('div', 'playerPuan#', 'playerAmount'),
+    boxPart('div', 'playerMasaPuan#', 'playerAmount'),
+    hiddenPart('div', 'pboxSira#', 'playerBoxSira'),
+    hiddenPart('div', 'playerRozet#', 'playerRozet'),
+    gift,
+    seatButton('p#otur', SIT_LABEL, 'sitBox'),
+    seatButton('pInvite#', INVITE_LABEL, 'inviteBox'),
+    hiddenPart('div', 'winMiktar#', 'winMiktar'),
+    hiddenPart('div', 'spech#', 'spech'),
+  );
+  const group = document.createDocumentFragment();
+  group.append(box, hiddenPart('div', 'p#winpot', 'winPot'));
+  return group;
+}
+
+/** A copy of the template for one box: the mark in every id and data value becomes its number. */
+function numberedCopy(template: DocumentFragment, box: ScreenBox): DocumentFragment {
+  const copy = template.cloneNode(true) as DocumentFragment;
+  for (const el of copy.querySelectorAll('*'))
+    for (const attribute of el.attributes)
+      if (attribute.value.includes(BOX_MARK))
+        attribute.value = attribute.value.replaceAll(BOX_MARK, String(box));
+  return copy;
+}
+
+/**
+ * Puts the four player boxes (0 top, 1 left, 2 bottom: the player, 3 right), each followed by
+ * its win label, after the table's information panel; once, before anything looks them up.
+ */
+export function buildPlayerBoxes(): void {
+  const info = control('masaInfoGame');
+  if (info === null || control('pbox0') !== null) return;
+  const template = boxTemplate();
+  info.after(...BOXES.map((box) => numberedCopy(template, box)));
+}
+
 /** Back to a fresh page (tests). */
 export function resetSeats(): void {
   seatPoints.fill('');

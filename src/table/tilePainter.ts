@@ -12,12 +12,30 @@ export const PILE_IDS: readonly string[] = ['p0at', 'p1at', 'p2at', 'p3at'];
 export const TILE_CLASS = 'tasItem';
 /** The look of an empty pile: the shadow of a tile's outline, unlike a face-down tile. */
 export const EMPTY_SLOT_CLASS = 'golgeliDivTas';
+/** The middle pile, which the discard piles stand before. */
+const MIDDLE_PILE_ID = 'tasCekDiv';
 
 type Pile = string[];
 
 // The discards of each box's player from bottom to top, the top tile last. A list may hold
 // empty entries where the pile text had empty pieces.
 let atilanlar: Pile[] = BOXES.map(() => []);
+
+/** Puts the four piles, copies of one empty pile, before the middle pile; once, before
+ * anything looks a pile up. */
+export function buildPiles(): void {
+  const middle = document.getElementById(MIDDLE_PILE_ID);
+  if (middle === null || document.getElementById(PILE_IDS[0] ?? '') !== null) return;
+  const template = document.createElement('div');
+  template.className = `${TILE_CLASS} ${EMPTY_SLOT_CLASS}`;
+  template.setAttribute('tasno', '');
+  const piles = PILE_IDS.map((id) => {
+    const pile = template.cloneNode() as HTMLElement;
+    pile.id = id;
+    return pile;
+  });
+  middle.before(...piles);
+}
 
 function isPileElement(el: Element): boolean {
   return PILE_IDS.includes(el.id);

@@ -4,70 +4,85 @@
 
 import { getTableState, updateTableState } from './tableState';
 
-let tasAldim = false;
-let tasCektimmi = 0;
-let tasCektimVal = '';
-let tasAttim = false;
-let lastAtilanTasVal = '';
-// Whether a correction has already put this turn's discard back on the rack.
-let discardRestored = false;
+/** The flags of the current turn, each read through its function below. */
+interface TurnFlags {
+  tasAldim: boolean;
+  tasCektimmi: number;
+  tasCektimVal: string;
+  tasAttim: boolean;
+  lastAtilanTasVal: string;
+  discardRestored: boolean;
+}
+
+function freshTurnFlags(): TurnFlags {
+  return {
+    tasAldim: false,
+    tasCektimmi: 0,
+    tasCektimVal: '',
+    tasAttim: false,
+    lastAtilanTasVal: '',
+    discardRestored: false,
+  };
+}
+
+const flags: TurnFlags = freshTurnFlags();
 
 /** The player took the left discard this turn. */
 export function getTasAldim(): boolean {
-  return tasAldim;
+  return flags.tasAldim;
 }
 
 export function setTasAldim(took: boolean): void {
-  tasAldim = took;
+  flags.tasAldim = took;
 }
 
 /** 1 after the player drew this turn, else 0. */
 export function getTasCektimmi(): number {
-  return tasCektimmi;
+  return flags.tasCektimmi;
 }
 
 /** The code of the tile drawn this turn; empty when none. */
 export function getTasCektimVal(): string {
-  return tasCektimVal;
+  return flags.tasCektimVal;
 }
 
 /** Forgets this turn's draw. */
 export function clearTasCektim(): void {
-  tasCektimmi = 0;
-  tasCektimVal = '';
+  flags.tasCektimmi = 0;
+  flags.tasCektimVal = '';
 }
 
 /** The player drew this tile from the middle pile this turn. */
 export function markDrawn(code: string): void {
-  tasCektimVal = code;
-  tasCektimmi = 1;
+  flags.tasCektimVal = code;
+  flags.tasCektimmi = 1;
 }
 
 /** The player discarded this tile this turn; no correction has put it back yet. */
 export function markDiscarded(code: string): void {
-  tasAttim = true;
-  lastAtilanTasVal = code;
-  discardRestored = false;
+  flags.tasAttim = true;
+  flags.lastAtilanTasVal = code;
+  flags.discardRestored = false;
 }
 
 /** The player discarded this turn. */
 export function getTasAttim(): boolean {
-  return tasAttim;
+  return flags.tasAttim;
 }
 
 /** The code of this turn's discard; empty when none. */
 export function getLastAtilanTasVal(): string {
-  return lastAtilanTasVal;
+  return flags.lastAtilanTasVal;
 }
 
 /** Whether a correction has already put this turn's discard back on the rack. */
 export function isDiscardRestored(): boolean {
-  return discardRestored;
+  return flags.discardRestored;
 }
 
 /** Marks this turn's discard as put back, so that no later correction makes it twice. */
 export function markDiscardRestored(): void {
-  discardRestored = true;
+  flags.discardRestored = true;
 }
 
 /** It is the player's turn. */
@@ -79,17 +94,10 @@ export function setSiraBendemi(mine: boolean): void {
   updateTableState({ siraBendemi: mine });
 }
 
-/** Every per-turn flag cleared; the turn holder stays. */
-export function clearTurnFlags(): void {
-  tasAldim = false;
-  clearTasCektim();
-  tasAttim = false;
-  lastAtilanTasVal = '';
-  discardRestored = false;
-}
-
-/** The start of the player's own turn: every per-turn flag cleared, the turn the player's. */
+/**
+ * Every per-turn flag cleared, at the start of the player's own turn and on a fresh page
+ * (tests); the turn holder stays.
+ */
 export function resetTurnFlags(): void {
-  clearTurnFlags();
-  setSiraBendemi(true);
+  Object.assign(flags, freshTurnFlags());
 }

@@ -130,6 +130,7 @@ export function setSiraPlayer(pn: ScreenBox): void {
   if (pn === 2 && !state.misafirMod && state.oturdum) {
     hooks.hideMasaInfoDialog();
     resetTurnFlags();
+    setSiraBendemi(true);
     nativeChatOff();
   } else {
     setSiraBendemi(false);

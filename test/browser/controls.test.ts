@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Connection } from '../../server/gameServer';
-import { playerInfo } from '../fixtures/gameView';
+import { playerInfo } from '../fixtures/playerInfo';
 import {
   DEMO_USER,
   isShown,

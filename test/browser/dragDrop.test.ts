@@ -6,7 +6,7 @@
 import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { record } from '../../server/wire';
-import { playerInfo } from '../fixtures/gameView';
+import { playerInfo } from '../fixtures/playerInfo';
 import { startHarness, type Harness } from './harness';
 
 let harness: Harness;

@@ -3,6 +3,7 @@ import { layoutArrangement } from '../../src/rack/arrangeRuns';
 import { arrangePairsText, ciftDiz, getCiftCountArray } from '../../src/rack/arrangePairs';
 import { getPosToTas, istakayaDiz, posToTas, resetRack } from '../../src/rack/rackModel';
 import { mountGameView } from '../fixtures/gameView';
+import { useRackListeners } from '../fixtures/rackListeners';
 
 const split = (tiles: string): string[] => tiles.split(' ');
 
@@ -89,6 +90,8 @@ describe('the pair arrangement', () => {
 });
 
 describe('the pair button on the page', () => {
+  useRackListeners();
+
   beforeEach(() => {
     mountGameView();
     resetRack();

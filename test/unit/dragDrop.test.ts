@@ -1,18 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetScaling, setAndroidVersion } from '../../src/core/scaling';
 import {
   cancelDrag,
-  getDragObj,
-  getDragOffsets,
-  getLastDraggedTas,
-  getLastPressed,
-  getLastSelectedTas,
+  currentDrag,
   getLastTouch,
-  getSelectedTasTempValue,
   hitPercent,
   hitPercentCustom,
   hitTest,
-  initToucher,
   onMouseDrop,
   onTasRelease,
   onTouchMoveFromAndroid,
@@ -32,25 +26,17 @@ import {
   slotPosition,
   tasToPos,
 } from '../../src/rack/rackModel';
-import {
-  bitirDrop,
-  gostergeDrop,
-  resetTurnActions,
-  tasAtClicked,
-  tasAtDrop,
-} from '../../src/rack/turnActions';
-import {
-  emptyPlayerEntry,
-  resetTableState,
-  setPlayer,
-  updateTableState,
-} from '../../src/table/tableState';
+import { bitirDrop, gostergeDrop, tasAtClicked, tasAtDrop } from '../../src/rack/turnActions';
+import { resetTableState } from '../../src/table/tableState';
 import { seededRandom } from '../../server/game/tiles';
 import { mountGameView } from '../fixtures/gameView';
 import { dropRackLayout, FIXED_BOXES, useRackLayout } from '../fixtures/rackLayout';
 import { el } from '../fixtures/dom';
 import { drawnAt, layRack as lay, rackText as layout } from '../fixtures/rackText';
 import { useHooks } from '../fixtures/hooks';
+import { myTurn } from '../fixtures/ownTurn';
+import { useRackListeners } from '../fixtures/rackListeners';
+import { resetTurnFlags } from '../../src/table/turnFlags';
 
 const sent = vi.hoisted(() => ({ send: vi.fn() }));
 vi.mock('../../src/core/stream', async (original) => ({
@@ -114,9 +100,7 @@ function over(id: string, dx = 0, dy = 0): { left: number; top: number } {
   return { left: box.left + dx, top: box.top + dy };
 }
 
-beforeAll(() => {
-  initToucher();
-});
+useRackListeners();
 
 type DropCase = (tile: HTMLElement) => boolean;
 
@@ -137,7 +121,7 @@ beforeEach(() => {
   resetDragDrop();
   setDropCases({});
   resetTableState();
-  resetTurnActions();
+  resetTurnFlags();
   resetScaling();
   useRackLayout(1024, 576);
   sent.send.mockClear();
@@ -173,7 +157,8 @@ describe('finger moves', () => {
       onTouchMoveFromAndroid(x as number, y as number, viewW as number, viewH as number, version);
       vi.advanceTimersToNextFrame();
       expect(drawnAt(tile)).toEqual({ left, top });
-      expect(getDragOffsets()).toEqual(level >= 29 ? { x: -30, y: -30 } : { x: 0, y: 0 });
+      const { offsetX, offsetY } = currentDrag();
+      expect([offsetX, offsetY]).toEqual(level >= 29 ? [-30, -30] : [0, 0]);
     },
   );
 
@@ -377,8 +362,8 @@ describe('releasing', () => {
     tile.style.left = slotPosition(1).left + 6 + 'px';
     mouse(tile, 'mousedown');
     mouse(tile, 'mouseup');
-    expect(getLastSelectedTas()).toBe(tile);
-    expect(getDragObj()).toBeNull();
+    expect(currentDrag().lastSelectedTas).toBe(tile);
+    expect(currentDrag().dragObj).toBeNull();
     vi.advanceTimersByTime(250);
     expect(drawnAt(tile)).not.toEqual(slotPosition(1));
     vi.advanceTimersByTime(70);
@@ -422,12 +407,12 @@ describe('releasing', () => {
     drag(first, slotPosition(6));
     vi.advanceTimersByTime(100);
     mouse(second, 'mousedown');
-    expect(getLastPressed()).toBe(second);
+    expect(currentDrag().lastPressed).toBe(second);
     vi.advanceTimersByTime(300);
-    expect(getLastPressed()).toBe(second);
+    expect(currentDrag().lastPressed).toBe(second);
     mouse(second, 'mouseup');
     // The finished press has gone with the slide it started.
-    expect(getLastPressed()).toBeNull();
+    expect(currentDrag().lastPressed).toBeNull();
     expect(layout()).toBe('- k2 k3 - - - k1');
   });
 });
@@ -495,16 +480,7 @@ describe('the turn actions behind the piles', () => {
   const HAND = 'k1,k2,k3,k4,k5,k6,k7,k8,k9,k10,k11,k12,k13,m1';
 
   function seatedOnTurn(): void {
-    for (const box of [0, 1, 2, 3] as const)
-      setPlayer(box, { ...emptyPlayerEntry(), userid: 'u' + box });
-    updateTableState({
-      oturdum: true,
-      misafirMod: false,
-      siraBendemi: true,
-      masaGostergeli: 1,
-      masaGosterildi: 0,
-      masaGosterge: 'm5',
-    });
+    myTurn({ masaGosterge: 'm5' });
     setDropCases({ discard: tasAtDrop, indicator: gostergeDrop, finish: bitirDrop });
   }
 
@@ -544,13 +520,13 @@ describe('the turn actions behind the piles', () => {
     istakayaDiz(HAND + ',s9');
     mouse(tileOn('p3'), 'mousedown');
     mouse(tileOn('p3'), 'mouseup');
-    expect(getSelectedTasTempValue()).toBe('k4');
+    expect(currentDrag().selectedTasTempValue).toBe('k4');
     // A new hand: the same tile names are given to other tiles.
     deleteAllTas();
     istakayaDiz('m1,m2,m3,m4,m5,m6,m7,m8,m9,m10,m11,m12,m13,s1,s2');
-    expect(getLastDraggedTas()).toBeNull();
-    expect(getSelectedTasTempValue()).toBe('');
-    expect(getLastSelectedTas()).toBeNull();
+    expect(currentDrag().lastDraggedTas).toBeNull();
+    expect(currentDrag().selectedTasTempValue).toBe('');
+    expect(currentDrag().lastSelectedTas).toBeNull();
     tasAtClicked();
     expect(sent.send).not.toHaveBeenCalled();
     expect(getTasCount()).toBe(15);
@@ -564,9 +540,9 @@ describe('a tile removed while it is pressed', () => {
     mouse(tile, 'mousedown');
     moveTileTo(slotPosition(6).left, slotPosition(6).top);
     deleteTas(tile.id);
-    expect(getDragObj()).toBeNull();
-    expect(getLastPressed()).toBeNull();
-    expect(getLastDraggedTas()).toBeNull();
+    expect(currentDrag().dragObj).toBeNull();
+    expect(currentDrag().lastPressed).toBeNull();
+    expect(currentDrag().lastDraggedTas).toBeNull();
     onMouseDrop();
     onTasRelease();
     expect(layout()).toBe('k1 - k3');
@@ -574,7 +550,7 @@ describe('a tile removed while it is pressed', () => {
     // The next tile takes the name and knows nothing of the old press.
     const next = el(createTas('s2'));
     expect(next.id).toBe(tile.id);
-    expect(getLastSelectedTas()).toBeNull();
+    expect(currentDrag().lastSelectedTas).toBeNull();
     expectSettled();
   });
 });
@@ -596,8 +572,8 @@ describe('touches', () => {
     lay('k1 k2 k3');
     const tile = tileOn('p2');
     const start = touch('touchstart', tile);
-    expect(getLastPressed()).toBe(tile);
-    expect(getSelectedTasTempValue()).toBe('k3');
+    expect(currentDrag().lastPressed).toBe(tile);
+    expect(currentDrag().selectedTasTempValue).toBe('k3');
     moveTileTo(slotPosition(9).left, slotPosition(9).top);
     const end = touch('touchend', tile);
     expect(layout()).toBe('k1 k2 - - - - - - - k3');
@@ -610,7 +586,7 @@ describe('touches', () => {
     const start = touch('touchstart', el('soundButton'));
     touch('touchend', el('soundButton'));
     expect(start.defaultPrevented).toBe(false);
-    expect(getLastPressed()).toBeNull();
+    expect(currentDrag().lastPressed).toBeNull();
   });
 
   it('ends the drag of a cancelled touch and sends the tile back, dropping it nowhere', () => {
@@ -623,7 +599,7 @@ describe('touches', () => {
     moveTileTo(left, top);
     vi.advanceTimersToNextFrame();
     touch('touchcancel', tile);
-    expect(getDragObj()).toBeNull();
+    expect(currentDrag().dragObj).toBeNull();
     moveTileTo(600, 40);
     touch('touchend', tile);
     mouse(document, 'mouseup');
@@ -658,7 +634,7 @@ describe('the pointer leaving the screen', () => {
     mouse(tile, 'mousedown');
     moveTileTo(slotPosition(9).left, slotPosition(9).top);
     leave();
-    expect(getDragObj()).toBeNull();
+    expect(currentDrag().dragObj).toBeNull();
     expect(layout()).toBe('- k2 k3 - - - - - - k1');
     // The release that follows, wherever it comes, finds the press handled.
     moveTileTo(slotPosition(20).left, slotPosition(20).top);
@@ -675,7 +651,7 @@ describe('the pointer leaving the screen', () => {
     document.dispatchEvent(
       new MouseEvent('dragleave', { bubbles: true, relatedTarget: el('istakaDIV') }),
     );
-    expect([getDragObj(), getLastPressed()]).toEqual([tile, tile]);
+    expect([currentDrag().dragObj, currentDrag().lastPressed]).toEqual([tile, tile]);
     moveTileTo(slotPosition(5).left, slotPosition(5).top);
     mouse(tile, 'mouseup');
     expect(layout()).toBe('- k2 k3 - - k1');
@@ -731,7 +707,7 @@ describe('a random sequence of presses, moves, releases and drops', () => {
       () => moveTileTo(Math.round(random() * 1100) - 40, Math.round(random() * 640) - 40),
       () => moveTileTo(pick([...FIXED_BOXES.values()]).left, pick([...FIXED_BOXES.values()]).top),
       () => vi.advanceTimersToNextFrame(),
-      () => mouse(getLastPressed() ?? pick(tiles()), 'mouseup'),
+      () => mouse(currentDrag().lastPressed ?? pick(tiles()), 'mouseup'),
       () => mouse(pick(tiles()), 'mouseup'),
       () => mouse(document, 'mouseup'),
       () => document.documentElement.dispatchEvent(new MouseEvent('mouseleave')),

@@ -3,7 +3,7 @@ import type { AppShellBridge } from '../../src/core/native';
 import { resetSession } from '../../src/core/session';
 import {
   cancelDrag,
-  getLastSelectedTas,
+  currentDrag,
   onTasRelease,
   resetDragDrop,
   setdraggable,
@@ -21,15 +21,13 @@ import {
   TILE_HEIGHT,
   TILE_WIDTH,
 } from '../../src/rack/rackModel';
-import { resetTurnActions } from '../../src/rack/turnActions';
-import {
-  emptyPlayerEntry,
-  resetTableState,
-  setPlayer,
-  updateTableState,
-} from '../../src/table/tableState';
+import { resetTableState, updateTableState } from '../../src/table/tableState';
+import { resetTurnFlags } from '../../src/table/turnFlags';
+import { listenToPiles } from '../../src/rack/rackListeners';
 import { mountGameView } from '../fixtures/gameView';
 import { useHooks } from '../fixtures/hooks';
+import { myTurn } from '../fixtures/ownTurn';
+import { useRackListeners } from '../fixtures/rackListeners';
 
 // The test document does no layout, so the on-screen boxes that the hit tests read are worked
 // out here from the game view's geometry: slots where the rack puts them, tiles where their
@@ -82,13 +80,16 @@ function moveTo(id: string, left: number, top: number): void {
   tile(id).style.top = top + 'px';
 }
 
+// The piles and the tur dialog's buttons take presses; the drags here are made by hand.
+useRackListeners(listenToPiles);
+
 beforeEach(() => {
   resetSession();
   resetTableState();
   useHooks();
   resetRack();
   resetDragDrop();
-  resetTurnActions();
+  resetTurnFlags();
   mountGameView();
   updateTableState({ masaGosterge: 'k5' });
   brokenBox = null;
@@ -195,7 +196,7 @@ describe('the two finish records', () => {
 
   it('sends nothing when no tile has been released since the start', () => {
     layRack({ p0: 'k1', p1: 'k2', p2: 'k3' });
-    expect(getLastSelectedTas()).toBeNull();
+    expect(currentDrag().lastSelectedTas).toBeNull();
     chkEl(0);
     expect(sent).toEqual([]);
   });
@@ -251,15 +252,7 @@ describe('the two finish records', () => {
 describe('the tur flag', () => {
   /** Seated at a full points table on the own turn with 15 tiles, the joker among them. */
   function readyToFinish(): Map<string, string> {
-    updateTableState({
-      oturdum: true,
-      misafirMod: false,
-      siraBendemi: true,
-      masaTip: 1,
-      masaTurDenildi: 0,
-    });
-    for (const box of [0, 1, 2, 3] as const)
-      setPlayer(box, { ...emptyPlayerEntry(), userid: 'u' + box });
+    myTurn({ masaTip: 1 });
     const codes = ['k1', 'k2', 'k3', 'm4', 'm5', 'm6', 's7', 's8', 's9', 'si1', 'si2', 'si3'];
     const rack: Record<string, string> = { p14: 'si10', p15: 'si11', p16: 'okey' };
     codes.forEach((code, n) => (rack['p' + n] = code));

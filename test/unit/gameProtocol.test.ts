@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECONNECT_GRACE_MS, seatRecord, tableRecord } from '../../server/lobbyProtocol';
 import type { Table } from '../../server/lobbyState';
 import { parseRecord } from '../../server/wire';
-import { gameRoom, only, ROOM, type FakeConnection, type GameRoom } from './gameProtocolFixture';
+import { gameRoom, only, ROOM, type FakeConnection, type GameRoom } from '../fixtures/gameRoom';
 
 // Ali's chosen hand: 14 tiles in blocks (k1-k3, m4-m7, the nines, m11-m13-m1) and s4.
 const WINNING = 'k1 k2 k3 m4 m5 m6 m7 s9 si9 k9 m11 m12 m13 m1 s4'.split(' ');

@@ -16,20 +16,19 @@ import {
   posToTas,
   tasToPos,
 } from '../../src/rack/rackModel';
-import { onTasCekPress, resetTurnActions, tasAtClicked } from '../../src/rack/turnActions';
+import { onTasCekPress, tasAtClicked } from '../../src/rack/turnActions';
 import {
   getSiraBendemi,
   getTasAldim,
   getTasCektimmi,
   getTasCektimVal,
+  resetTurnFlags,
   setTasAldim,
 } from '../../src/table/turnFlags';
 import '../../src/table/otherMoves';
 import {
-  emptyPlayerEntry,
   getTableState,
   resetTableState,
-  setPlayer,
   setTurn,
   updateTableState,
 } from '../../src/table/tableState';
@@ -37,6 +36,8 @@ import { drawAtilanlar, getAtilanlar, setAtilanlar } from '../../src/table/tileP
 import { resetTurnMarker } from '../../src/table/turnMarker';
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
+import { myTurn } from '../fixtures/ownTurn';
+import { rackCodes, rackTiles } from '../fixtures/rackText';
 
 const HAND_15 = [
   'k1',
@@ -59,19 +60,6 @@ const HAND_15 = [
 let sent: string[];
 let commands: string[];
 
-function rackTiles(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('[id^="tas"]')].filter((tile) =>
-    /^tas\d+$/.test(tile.id),
-  );
-}
-
-/** The codes on the rack, sorted, to compare hands whatever their layout. */
-function rackCodes(): string[] {
-  return rackTiles()
-    .map((tile) => tile.getAttribute('tasno') ?? '')
-    .sort();
-}
-
 /** The code on each slot from p0 on, up to the last occupied one ("-" for an empty slot). */
 function slots(): string[] {
   const codes: string[] = [];
@@ -93,12 +81,9 @@ function tileWith(code: string): HTMLElement {
   return found;
 }
 
-/** Four players, the player seated in the bottom box (own seat 2) with the turn. */
-function myTurn(): void {
-  for (const box of [0, 1, 2, 3] as const) {
-    setPlayer(box, { ...emptyPlayerEntry(), userid: 'u' + box });
-  }
-  updateTableState({ oturdum: true, misafirMod: false, myPos: 2, masaCekTas: 's7' });
+/** The player's turn as the turn record starts it, with s7 the next middle tile. */
+function turnRecord(): void {
+  myTurn();
   runData('15||2||s7||');
 }
 
@@ -115,7 +100,7 @@ beforeEach(() => {
   resetSession();
   setState(2);
   resetTableState();
-  resetTurnActions();
+  resetTurnFlags();
   mountGameView();
   deleteAllTas();
   sent = [];
@@ -296,7 +281,7 @@ describe('correction "19": a tile leaves the hand', () => {
   });
 
   it('after a late discard brings the discarded tile back once and removes the named one', () => {
-    myTurn();
+    turnRecord();
     istakayaDiz(hand(15));
     setdraggable(tileWith('m6'));
     tasAtClicked();
@@ -317,7 +302,7 @@ describe('correction "19": a tile leaves the hand', () => {
     ['the discard itself', 'm6', true],
     ['a code, with no discard this turn', 'k5', false],
   ])('with 14 tiles changes nothing for %s', (_name, code, discard) => {
-    myTurn();
+    turnRecord();
     istakayaDiz(hand(15));
     if (discard) {
       setdraggable(tileWith('m6'));
@@ -333,7 +318,7 @@ describe('correction "19": a tile leaves the hand', () => {
 
 describe('correction "19cc": the draw came too late', () => {
   it('removes the drawn tile once', () => {
-    myTurn();
+    turnRecord();
     istakayaDiz(hand(13) + ',s7');
     onTasCekPress();
     expect([getTasCount(), count('s7'), getTasCektimmi()]).toEqual([15, 2, 1]);
@@ -362,7 +347,7 @@ describe('correction "20": a tile joins the hand', () => {
     ['another code with a full hand', 'si1', 15],
     ['an empty code', '', 15],
   ])('after a draw, adds nothing for %s', (_name, code, tiles) => {
-    myTurn();
+    turnRecord();
     istakayaDiz(hand(14));
     onTasCekPress();
     runData('20||' + code + '||');
@@ -370,7 +355,7 @@ describe('correction "20": a tile joins the hand', () => {
   });
 
   it('after a draw whose tile a correction removed, adds another code', () => {
-    myTurn();
+    turnRecord();
     istakayaDiz(hand(14));
     onTasCekPress();
     deleteTasByValue('k1');

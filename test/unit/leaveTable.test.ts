@@ -29,7 +29,8 @@ import {
   setOturdum,
   updateTableState,
 } from '../../src/table/tableState';
-import { mountGameView, playerInfo } from '../fixtures/gameView';
+import { mountGameView } from '../fixtures/gameView';
+import { playerInfo } from '../fixtures/playerInfo';
 import { el } from '../fixtures/dom';
 
 let sent: string[];

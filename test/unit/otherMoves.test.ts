@@ -184,9 +184,8 @@ describe('the moving tile', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('lies at the start of its way and heads for its end', () => {
-    atTable({ seated: true, myPos: 0 });
-    // The layout of the table in design pixels, as the browser would give it.
+  /** The layout of the table in design pixels, as the browser would give it. */
+  function layOut(): void {
     const layout = new Map([
       ['tasCekDiv', [432, 160, 69, 85]],
       ['pbox1', [6, 170, 176, 76]],
@@ -200,10 +199,25 @@ describe('the moving tile', () => {
         offsetHeight: { get: () => height },
       });
     }
+  }
+
+  it('lies at the start of its way and heads for its end', () => {
+    atTable({ seated: true, myPos: 0 });
+    layOut();
     runData('17||3||39||');
     expect(animtas().style.left).toBe('432px');
     expect(animtas().style.top).toBe('160px');
     // The tile's centre ends over the box's centre.
+    expect(animtas().style.transform).toBe('translate(-372.5px, 5.5px) scale(0.9)');
+  });
+
+  it('takes the places of the table once they are drawn, not those of a hidden table', () => {
+    atTable({ seated: true, myPos: 0 });
+    // Nothing is laid out yet: every place and size reads 0.
+    runData('17||3||39||');
+    layOut();
+    runData('17||3||38||');
+    expect([animtas().style.left, animtas().style.top]).toEqual(['432px', '160px']);
     expect(animtas().style.transform).toBe('translate(-372.5px, 5.5px) scale(0.9)');
   });
 });

@@ -23,7 +23,7 @@ import {
 } from '../../src/rack/rackModel';
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
-import { drawnAt, rackText as layout } from '../fixtures/rackText';
+import { drawnAt, rackText as layout, rackTiles } from '../fixtures/rackText';
 import { hooks } from '../../src/core/hooks';
 
 const toasts = vi.hoisted(() => ({ androidTost: vi.fn() }));
@@ -31,12 +31,6 @@ vi.mock('../../src/core/toasts', async (original) => ({
   ...(await original<typeof import('../../src/core/toasts')>()),
   androidTost: toasts.androidTost,
 }));
-
-function rackTiles(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('#gameView > [id^="tas"]')].filter((tile) =>
-    /^tas\d+$/.test(tile.id),
-  );
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -14,7 +14,8 @@ import {
   type ScreenBox,
 } from '../../src/table/tableState';
 import { getAtilanlar, parseAtilanlar } from '../../src/table/tilePainter';
-import { mountGameView, playerInfo } from '../fixtures/gameView';
+import { mountGameView } from '../fixtures/gameView';
+import { playerInfo } from '../fixtures/playerInfo';
 import {
   markupCorpus,
   PAYLOAD_ATTRIBUTE,

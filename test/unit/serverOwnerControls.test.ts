@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Table } from '../../server/lobbyState';
 import { parseRecord } from '../../server/wire';
-import { gameRoom, only, ROOM, type FakeConnection, type GameRoom } from './gameProtocolFixture';
+import { gameRoom, only, ROOM, type FakeConnection, type GameRoom } from '../fixtures/gameRoom';
 
 let room: GameRoom;
 /** Ali owns table 1 and sits on seat 0, Veli sits on seat 2; Can is in the room's lobby. */

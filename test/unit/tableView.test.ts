@@ -12,7 +12,8 @@ import {
 } from '../../src/table/tableState';
 import { getOyunBilgi } from '../../src/table/tableView';
 import { getAtilanlar } from '../../src/table/tilePainter';
-import { mountGameView, playerInfo, tableRecord } from '../fixtures/gameView';
+import { mountGameView, tableRecord } from '../fixtures/gameView';
+import { playerInfo } from '../fixtures/playerInfo';
 import {
   markupCorpus,
   PAYLOAD_ATTRIBUTE,

@@ -70,6 +70,7 @@ describe('settas', () => {
     await readPictureCache();
   });
   afterEach(() => vi.unstubAllGlobals());
+  afterAll(() => resetPictureCache());
 
   it.each([
     // element, code, classes, tile code, face of

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
 import { resetSession } from '../../src/core/session';
-import { getLastDraggedTas, hitTest, setdraggable } from '../../src/rack/dragDrop';
+import { currentDrag, hitTest, setdraggable } from '../../src/rack/dragDrop';
+import { listenToPiles } from '../../src/rack/rackListeners';
 import {
   createTas,
   deleteAllTas,
@@ -15,7 +16,6 @@ import {
   bitirDrop,
   gostergeDrop,
   onPileDrop,
-  resetTurnActions,
   tasAtDrop,
   TOAST_DRAW_FIRST,
 } from '../../src/rack/turnActions';
@@ -26,6 +26,7 @@ import {
   getTasAttim,
   getTasCektimmi,
   getTasCektimVal,
+  resetTurnFlags,
 } from '../../src/table/turnFlags';
 import { salogaGit } from '../../src/table/leaveTable';
 import '../../src/table/otherMoves';
@@ -34,7 +35,6 @@ import {
   getTableState,
   resetTableState,
   setPlayer,
-  updateTableState,
   type TableState,
 } from '../../src/table/tableState';
 import {
@@ -47,6 +47,9 @@ import { resetTurnMarker } from '../../src/table/turnMarker';
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
 import { useHooks } from '../fixtures/hooks';
+import { myTurn } from '../fixtures/ownTurn';
+import { useRackListeners } from '../fixtures/rackListeners';
+import { rackCodes, rackTiles } from '../fixtures/rackText';
 
 // The hit test reads on-screen boxes, which the test document does not lay out: each test
 // says which of the piles the released tile lies over.
@@ -90,23 +93,10 @@ function tileOn(slot: string): HTMLElement {
   return el(id);
 }
 
-/** The rack tiles on the page: "tas" followed by a number. */
-function rackTiles(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('[id^="tas"]')].filter((tile) =>
-    /^tas\d+$/.test(tile.id),
-  );
-}
-
 function tileWith(code: string): HTMLElement {
   const found = rackTiles().find((tile) => tile.getAttribute('tasno') === code);
   if (found === undefined) throw new Error('no tile ' + code);
   return found;
-}
-
-function rackCodes(): string[] {
-  return rackTiles()
-    .map((tile) => tile.getAttribute('tasno') ?? '')
-    .sort();
 }
 
 function press(id: string): void {
@@ -129,25 +119,6 @@ function sounds(): string[] {
   return commands.filter((text) => text.startsWith('playSound,,'));
 }
 
-/** Four players at the table, the player seated in the bottom box with the turn. */
-function myTurn(changes: Partial<TableState> = {}): void {
-  for (const box of [0, 1, 2, 3] as const)
-    setPlayer(box, { ...emptyPlayerEntry(), userid: 'u' + box });
-  updateTableState({
-    oturdum: true,
-    misafirMod: false,
-    siraBendemi: true,
-    myPos: 2,
-    masaTip: 0,
-    masaGostergeli: 1,
-    masaGosterge: 'k5',
-    masaGosterildi: 0,
-    masaTurDenildi: 0,
-    masaCekTas: 'm9',
-    ...changes,
-  });
-}
-
 function deal(codes: readonly string[]): void {
   istakayaDiz(codes.join(','));
 }
@@ -158,10 +129,13 @@ function leftPile(...codes: string[]): void {
   drawAtilanlar();
 }
 
+// The piles' own listeners only: a touch here is the pile's, and makes no press of its own.
+useRackListeners(listenToPiles);
+
 beforeEach(() => {
   resetSession();
   resetTableState();
-  resetTurnActions();
+  resetTurnFlags();
   mountGameView();
   deleteAllTas();
   resetAtilanlar();
@@ -199,7 +173,7 @@ describe('draw from the middle pile', () => {
     expect(sent).toEqual(['11||x||']);
     const drawn = tileOn('p14');
     expect(drawn.getAttribute('tasno')).toBe('m9');
-    expect(getLastDraggedTas()).toBe(drawn);
+    expect(currentDrag().lastDraggedTas).toBe(drawn);
     expect([getTasCektimmi(), getTasCektimVal(), getTasCount()]).toEqual([1, 'm9', 15]);
     expect(sounds()).toEqual([]);
 
@@ -273,7 +247,7 @@ describe('take from the left pile', () => {
     expect(sent).toEqual(['12||xx||||||']);
     const taken = tileOn('p14');
     expect(taken.getAttribute('tasno')).toBe('s3');
-    expect(getLastDraggedTas()).toBe(taken);
+    expect(currentDrag().lastDraggedTas).toBe(taken);
     expect(getTasAldim()).toBe(true);
     expect(sounds()).toEqual(['playSound,,ses/tasCek2.ogg']);
     expect(getAtilanlar()[1]).toEqual(['k8']);
@@ -412,7 +386,11 @@ describe('discard by tap on the own pile', () => {
     press('p2at');
     press('p2at');
     expect(sent).toEqual(['10||s9||zz||']);
-    expect([tile.isConnected, getTasCount(), getLastDraggedTas()]).toEqual([false, 14, null]);
+    expect([tile.isConnected, getTasCount(), currentDrag().lastDraggedTas]).toEqual([
+      false,
+      14,
+      null,
+    ]);
   });
 
   it.each<[string, string[], boolean]>([

@@ -4,8 +4,13 @@ import type { AppShellBridge } from '../../src/core/native';
 import { resetSession, setState } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import { setSoundOn } from '../../src/core/sounds';
-import { resetTurnActions } from '../../src/rack/turnActions';
-import { getTasAldim, getTasAttim, getTasCektimmi, setTasAldim } from '../../src/table/turnFlags';
+import {
+  getTasAldim,
+  getTasAttim,
+  getTasCektimmi,
+  resetTurnFlags,
+  setTasAldim,
+} from '../../src/table/turnFlags';
 import '../../src/table/tableView';
 import {
   getTableState,
@@ -87,7 +92,7 @@ beforeEach(() => {
   resetSession();
   resetTableState();
   resetSettings();
-  resetTurnActions();
+  resetTurnFlags();
   resetTurnMarker();
   setSoundOn(true);
   mountGameView();
