@@ -108,15 +108,18 @@ export function onData(record: string): void {
  * by a handler stops the cutting. */
 export function nativeRunProcessor(): number {
   for (let pass = 0; pass < RECORDS_PER_TICK && state.connected; pass++) {
-    const from = Math.max(state.head, state.scannedUpTo - (RECORD_END.length - 1));
-    const end = state.buf.indexOf(RECORD_END, from);
+    // Read afresh on every pass: a handler may have received or trimmed text meanwhile.
+    const { buf, head } = state;
+    const from = Math.max(head, state.scannedUpTo - (RECORD_END.length - 1));
+    const end = buf.indexOf(RECORD_END, from);
     if (end < 0) {
-      state.scannedUpTo = state.buf.length;
+      state.scannedUpTo = buf.length;
       break;
     }
-    const piece = state.buf.slice(state.head, end);
-    state.head = end + RECORD_END.length;
-    state.scannedUpTo = state.head;
+    const piece = buf.slice(head, end);
+    const next = end + RECORD_END.length;
+    state.head = next;
+    state.scannedUpTo = next;
     if (piece !== '') onData(restorePlaceholders(piece));
   }
   // A handler may have closed the connection and trimmed the buffer meanwhile.
