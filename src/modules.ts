@@ -18,6 +18,7 @@ import './table/leaveTable';
 import './table/ownerControls';
 import './table/results';
 import './table/points';
+import './table/ingameMenus';
 import './rack/rackModel';
 import './rack/dragDrop';
 import './rack/turnActions';

@@ -14,6 +14,14 @@ import type { Piece } from './richText';
 /** A player box on the screen, 0 to 3; the own box is 2. */
 type ScreenBox = 0 | 1 | 2 | 3;
 
+/** What the profile and gift views keep of the user they show. */
+export interface ProfileInfo {
+  nick: string;
+  userid: string;
+  avatar: string;
+  giftid: string;
+}
+
 export interface Hooks {
   // ---- Provided by core -----------------------------------------------------------------------
 
@@ -122,6 +130,16 @@ export interface Hooks {
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
   playerGiftClear(box: ScreenBox): void;
+  /** Opens the gift shop for the player of a box (the player menu's "Hediye Al"). */
+  onPlayerGiftClick(box: ScreenBox): void;
+  /** Whether a user is on the friend list (the player menu). */
+  isArkadas(userid: string): boolean;
+  /** The level of a known user of the room; undefined when the user is not known. */
+  knownUserLevel(userid: string): number | undefined;
+  /** The player menu's "Özel Yaz": opens the private-message box on that player. */
+  menuOzelAc(userid: string, nick: string): void;
+  /** The player menu hands the profile and gift views the player it opened for. */
+  copyToProfileInfo(info: ProfileInfo): void;
   /** Forgets a user who left the table, for the table's block list. */
   removeMasaUser(userid: string): void;
   /** Redraws the table's block list. */
@@ -135,14 +153,10 @@ export interface Hooks {
 
 /** The calls whose feature is not built yet; each leaves this list when its feature lands. */
 export const WAITING: readonly (keyof Hooks)[] = [
-  // in-game menus
-  'showMasaInfoDialog',
-  'hideMasaInfoDialog',
-  'showIngamePlayerMenu',
-  'openPlayerInvite',
   // user list
   'knownUserNick',
   'knownUserAmounts',
+  'knownUserLevel',
   // public chat
   'masaChat',
   'closeChatss',
@@ -151,13 +165,17 @@ export const WAITING: readonly (keyof Hooks)[] = [
   'emojiEncode',
   // private messages
   'updateOzelCounter',
+  'menuOzelAc',
   // friends
   'reqArkList',
+  'isArkadas',
   // profile
   'profilPuanMod',
+  'copyToProfileInfo',
   // gifts
   'playerGift',
   'playerGiftClear',
+  'onPlayerGiftClick',
   // block list
   'removeMasaUser',
   'renderEngelusers',
@@ -216,6 +234,11 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   loadAyars: none,
   playerGift: none,
   playerGiftClear: none,
+  onPlayerGiftClick: none,
+  isArkadas: no,
+  knownUserLevel: () => undefined,
+  menuOzelAc: none,
+  copyToProfileInfo: none,
   removeMasaUser: none,
   renderEngelusers: none,
   clearTableBlockList: none,

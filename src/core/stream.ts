@@ -8,6 +8,7 @@ import { Replace } from './codecs';
 import { recordTraceEnabled, trace } from './debug';
 import { runData } from './dispatcher';
 import { nativeSend } from './native';
+import { buildRecord } from './records';
 
 export const RECORD_END = '{chr}';
 export const RECORDS_PER_TICK = 101;
@@ -145,6 +146,12 @@ export function startRecordTick(): void {
 export function send(record: string): void {
   if (recordTraceEnabled()) trace('send', maskSecrets(record));
   nativeSend(record);
+}
+
+/** Sends the record of a key and its fields, unless a field could break the framing. */
+export function sendRecord(key: string, fields: readonly string[]): void {
+  const text = buildRecord(key, fields);
+  if (text !== null) send(text);
 }
 
 /** The debug log never shows a password: the password fields of login records are masked. */

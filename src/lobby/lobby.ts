@@ -11,13 +11,13 @@ import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
 import { allOf, listen, whenParsed, type Removal } from '../core/listeners';
-import { buildRecord } from '../core/records';
 import { exitApp } from '../core/scaling';
 import { cssColor } from '../core/richText';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
-import { send } from '../core/stream';
+import { send, sendRecord } from '../core/stream';
+import { refreshCipAlMenu } from '../table/ingameMenus';
 import { drawPointByGameMode } from '../table/points';
 import { getPlayerSitCount } from '../table/tableList';
 import { openBanList } from './banList';
@@ -176,7 +176,7 @@ export function renderSalon(): void {
       if (el) el.style.left = RADIO_LEFT + 'px';
     }
   }
-  if (getSetting('vrin_buychipbutton') === '1') showDIVNormal('cipAlMenu');
+  refreshCipAlMenu();
 }
 
 /** The room record "7": users online, the room's name and id; the lobby is drawn. */
@@ -248,11 +248,6 @@ function checkFlag(id: string): string {
 function selected(id: string): string {
   const select = document.getElementById(id);
   return select instanceof HTMLSelectElement ? select.value : '';
-}
-
-function sendRecord(key: string, fields: readonly string[]): void {
-  const text = buildRecord(key, fields);
-  if (text !== null) send(text);
 }
 
 /** `masaAcPuanli`: a points table with the chosen points, paired, indicator, fast and
