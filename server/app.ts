@@ -6,6 +6,7 @@ import { createAccounts, type Accounts } from './accounts';
 import { installBanList, type BanList } from './banList';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
+import { installGifts } from './gifts';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
@@ -81,6 +82,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
   const owner = createOwnerControls(lobby);
+  installGifts(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const bans = installBanList(game, lobby);

@@ -29,6 +29,8 @@ import './rack/arrangePairs';
 import './rack/rackListeners';
 import './lobby/lobby';
 import './lobby/giftCatalogue';
+import './lobby/giftShop';
+import './lobby/seatGifts';
 import './lobby/banList';
 import './lobby/topList';
 import './lobby/problemReport';

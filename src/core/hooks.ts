@@ -130,7 +130,11 @@ export interface Hooks {
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
   playerGiftClear(box: ScreenBox): void;
-  /** Opens the gift shop for the player of a box (the player menu's "Hediye Al"). */
+  /** The profile's "Hediye Al": the gift shop aimed at the profile's user (nick decoded,
+   * avatar name as received, gift "0" unless the profile knows one). */
+  openProfileGiftBuy(userid: string, nick: string, avatar: string, giftid?: string): void;
+  /** Opens the gift shop for the player of a box (the player menu's "Hediye Al"); an empty
+   * box opens nothing. */
   onPlayerGiftClick(box: ScreenBox): void;
   /** Whether a user is on the friend list (the player menu). */
   isArkadas(userid: string): boolean;
@@ -172,10 +176,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   // profile
   'profilPuanMod',
   'copyToProfileInfo',
-  // gifts
-  'playerGift',
-  'playerGiftClear',
-  'onPlayerGiftClick',
   // block list
   'removeMasaUser',
   'renderEngelusers',
@@ -234,6 +234,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   loadAyars: none,
   playerGift: none,
   playerGiftClear: none,
+  openProfileGiftBuy: none,
   onPlayerGiftClick: none,
   isArkadas: no,
   knownUserLevel: () => undefined,

@@ -10,8 +10,9 @@ import {
 } from '../fixtures/markupCorpus';
 import { startHarness, type Harness, type TestPage } from './harness';
 
-// The text paths of the server's notices, the chat log and the toasts: each puts the payload
-// where the record carries outside text. A payload used as a message key must show nothing.
+// The text paths of the server's notices, the chat log and the toasts, the purchase toasts
+// among them: each puts the payload where the record carries outside text. A payload used as
+// a message key must show nothing.
 const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"51" in a template', (t) => record('51', '52', t)],
   ['"51" alone', (t) => record('51', t)],
@@ -20,6 +21,8 @@ const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"47x" in a template', (t) => record('47x', '61', t)],
   ['"47x" alone', (t) => record('47x', t)],
   ['"tost"', (t) => record('tost', t)],
+  ['"46g" buyer', (t) => record('46g', t, 'Veli', '17')],
+  ['"46g" receiver', (t) => record('46g', 'Ali', t, '17')],
   ['command 3', (t) => record('cC', 'u1', '3', t)],
   ['command 4', (t) => record('cC', 'u1', '4', t)],
   ['command 11', (t) => record('cC', 'u1', '11', t)],
