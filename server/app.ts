@@ -3,6 +3,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
+import { installChat, type Chat } from './chat';
 import { installBanList, type BanList } from './banList';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
@@ -10,6 +11,7 @@ import { installGifts } from './gifts';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
+import { installRoomUsers } from './roomUsers';
 import { defineAvatarServices } from './services/avatars';
 import { defineLobbyServices, type LobbyServices } from './services/lobbyServices';
 import { defineRegistrationServices } from './services/registration';
@@ -47,6 +49,8 @@ export interface LocalServer {
   readonly lobbyServices: LobbyServices;
   /** What the owners of tables do there: switches, kicks and bans. */
   readonly owner: OwnerControls;
+  /** Public chat, and the bots' lines at the tables. */
+  readonly chat: Chat;
   close(): Promise<void>;
 }
 
@@ -82,6 +86,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
   const owner = createOwnerControls(lobby);
+  installRoomUsers(lobby);
+  const chat = installChat(game, lobby, { isTableChatOff: owner.isChatOff });
   installGifts(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
@@ -107,8 +113,10 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     bans,
     lobbyServices,
     owner,
+    chat,
     async close() {
       play.close();
+      chat.close();
       await game.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

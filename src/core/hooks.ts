@@ -157,16 +157,6 @@ export interface Hooks {
 
 /** The calls whose feature is not built yet; each leaves this list when its feature lands. */
 export const WAITING: readonly (keyof Hooks)[] = [
-  // user list
-  'knownUserNick',
-  'knownUserAmounts',
-  'knownUserLevel',
-  // public chat
-  'masaChat',
-  'closeChatss',
-  'sohbetiAc',
-  // emoji
-  'emojiEncode',
   // private messages
   'updateOzelCounter',
   'menuOzelAc',
@@ -176,10 +166,6 @@ export const WAITING: readonly (keyof Hooks)[] = [
   // profile
   'profilPuanMod',
   'copyToProfileInfo',
-  // block list
-  'removeMasaUser',
-  'renderEngelusers',
-  'clearTableBlockList',
 ];
 
 const none = (): void => undefined;

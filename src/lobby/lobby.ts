@@ -12,7 +12,6 @@ import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
 import { allOf, listen, whenParsed, type Removal } from '../core/listeners';
 import { exitApp } from '../core/scaling';
-import { cssColor } from '../core/richText';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
@@ -21,9 +20,11 @@ import { refreshCipAlMenu } from '../table/ingameMenus';
 import { drawPointByGameMode } from '../table/points';
 import { getPlayerSitCount } from '../table/tableList';
 import { openBanList } from './banList';
-import { onSelectColor, resetSalonChat, salonChat } from './publicChat';
+import { clearMasaUserList } from './blockList';
+import { resetSalonChat, salonChat } from './chatPanel';
+import { addColorSelectorToChatBar } from './nickColor';
 import { istekYap, toggleRadio } from './radio';
-import { clearMasaUserList, nickSort, puanSort, showUserListTab } from './userList';
+import { nickSort, puanSort, showUserListTab } from './userList';
 
 /** Left edge of the radio buttons on the game screen. */
 const RADIO_LEFT = 670;
@@ -40,9 +41,8 @@ interface LobbyState {
   connectedSalon: string;
   /** The players seated at the room's tables, as the footer counts them. */
   inGamePlayerCounters: number;
-  /** The chat input's extra buttons are added once a run. */
+  /** The operators' ban-list button is added once a run. */
   banButtonAdded: boolean;
-  colorButtonAdded: boolean;
 }
 
 function freshLobby(): LobbyState {
@@ -52,7 +52,6 @@ function freshLobby(): LobbyState {
     connectedSalon: '',
     inGamePlayerCounters: 0,
     banButtonAdded: false,
-    colorButtonAdded: false,
   };
 }
 
@@ -116,26 +115,6 @@ function addBanListButton(): void {
   state.banButtonAdded = true;
 }
 
-/** The nick-colour button, first in the row, its swatch in the own colour; once a run. */
-function addColorButton(): void {
-  const row = chatInputButtons();
-  if (state.colorButtonAdded || !row) return;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = 'colorSelector';
-  button.className = 'chatInputExtraButton';
-  button.title = 'Nick Rengi';
-  const swatch = document.createElement('span');
-  swatch.id = 'colorShower';
-  swatch.style.backgroundColor = cssColor(myData.ncolor) ?? '#000';
-  const arrow = document.createElement('span');
-  arrow.className = 'colorSelectorArrow';
-  button.append(swatch, arrow);
-  button.addEventListener('click', () => onSelectColor());
-  row.prepend(button);
-  state.colorButtonAdded = true;
-}
-
 // ---- Drawing the lobby ---------------------------------------------------------------------
 
 /** `renderSalon`: draws the lobby of the room. */
@@ -149,7 +128,7 @@ export function renderSalon(): void {
   hideDIV('chatLog1');
   showDIVNormal('chatLog0');
   if (myData.seviye >= 3) addBanListButton();
-  if (myData.seviye >= 2) addColorButton();
+  if (myData.seviye >= 2) addColorSelectorToChatBar();
   resetSalonChat();
   salonChat();
 

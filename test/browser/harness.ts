@@ -143,20 +143,51 @@ export async function lobbyShown(page: Page): Promise<void> {
   );
 }
 
-/** Logs the demo member in from a fresh page; resolves with the game connection it opens. */
-export async function submitDemoLogin(server: LocalServer, page: Page): Promise<Connection> {
+/** Fills the login form of a fresh page and submits it; resolves with the game connection. */
+export async function submitLogin(
+  server: LocalServer,
+  page: Page,
+  user: string,
+  password: string,
+): Promise<Connection> {
   await loginScreenReady(page);
-  await page.fill('#loginUser', DEMO_USER);
-  await page.fill('#loginPass', DEMO_PASSWORD);
+  await page.fill('#loginUser', user);
+  await page.fill('#loginPass', password);
   await page.click('#loginButton');
   return server.test.nextConnection();
 }
 
-/** Logs the demo member in from a fresh page and waits for the lobby. */
-export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
-  const connection = await submitDemoLogin(server, page);
+/** Logs the demo member in from a fresh page; resolves with the game connection it opens. */
+export function submitDemoLogin(server: LocalServer, page: Page): Promise<Connection> {
+  return submitLogin(server, page, DEMO_USER, DEMO_PASSWORD);
+}
+
+/** Logs a member in from a fresh page and waits for the lobby. */
+export async function logInAs(
+  server: LocalServer,
+  page: Page,
+  user: string,
+  password: string,
+): Promise<Connection> {
+  const connection = await submitLogin(server, page, user, password);
   await lobbyShown(page);
   return connection;
+}
+
+/** Logs the demo member in from a fresh page and waits for the lobby. */
+export function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+  return logInAs(server, page, DEMO_USER, DEMO_PASSWORD);
+}
+
+/** Registers a member on the running server (level 1, as the registration page makes them). */
+export function registerMember(server: LocalServer, user: string, password: string): void {
+  const made = server.accounts.register({
+    user,
+    password,
+    email: user + '@example.com',
+    name: user,
+  });
+  if (!made.ok) throw new Error(made.reason);
 }
 
 /** Logs a guest in from a fresh page (after the question) and waits for the lobby. */

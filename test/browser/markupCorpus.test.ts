@@ -10,9 +10,9 @@ import {
 } from '../fixtures/markupCorpus';
 import { startHarness, type Harness, type TestPage } from './harness';
 
-// The text paths of the server's notices, the chat log and the toasts, the purchase toasts
-// among them: each puts the payload where the record carries outside text. A payload used as
-// a message key must show nothing.
+// The text paths of the server's notices, the chat log and the toasts (the purchase toasts
+// among them), chat lines, gold messages and the user list: each puts the payload where the
+// record carries outside text. A payload used as a message key must show nothing.
 const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"51" in a template', (t) => record('51', '52', t)],
   ['"51" alone', (t) => record('51', t)],
@@ -26,6 +26,10 @@ const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['command 3', (t) => record('cC', 'u1', '3', t)],
   ['command 4', (t) => record('cC', 'u1', '4', t)],
   ['command 11', (t) => record('cC', 'u1', '11', t)],
+  ['"30" a room line', (t) => record('30', '0', 'Yazan', 'w', t)],
+  ['"30" a nick', (t) => record('30', '0', t, 'w', 'merhaba')],
+  ['"gmsg"', (t) => record('gmsg', t, t, 'g')],
+  ['"38" a user row', (t) => record('38', ['u', t, '', '1', '0', '1000', '0', '5000'].join('#'))],
 ];
 
 let harness: Harness;
