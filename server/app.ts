@@ -5,13 +5,17 @@ import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
 import { installChat, type Chat } from './chat';
 import { installBanList, type BanList } from './banList';
+import { createFriends, type Friends } from './friends';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
 import { installGifts } from './gifts';
+import { createInvitations } from './invitations';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
 import { installRoomUsers } from './roomUsers';
+import { createProfiles, type Profiles } from './profiles';
+import { defineAvatarUploads } from './services/avatarUploads';
 import { defineAvatarServices } from './services/avatars';
 import { defineLobbyServices, type LobbyServices } from './services/lobbyServices';
 import { defineRegistrationServices } from './services/registration';
@@ -51,6 +55,10 @@ export interface LocalServer {
   readonly owner: OwnerControls;
   /** Public chat, and the bots' lines at the tables. */
   readonly chat: Chat;
+  /** Who each user is and where; the profile records. */
+  readonly profiles: Profiles;
+  /** The friendships between members. */
+  readonly friends: Friends;
   close(): Promise<void>;
 }
 
@@ -96,6 +104,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     accounts.members().map((member) => ({ ...member, userid: member.user })),
   );
   defineAvatarServices(services, root);
+  const profiles = createProfiles(lobby, accounts, defineAvatarUploads(services, accounts));
+  const friends = createFriends(lobby, profiles);
+  createInvitations(lobby);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
   const test = createTestApi(game, serviceControl, lobby, play, owner);
@@ -114,6 +125,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     lobbyServices,
     owner,
     chat,
+    profiles,
+    friends,
     async close() {
       play.close();
       chat.close();

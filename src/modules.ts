@@ -39,3 +39,8 @@ import './lobby/seatGifts';
 import './lobby/banList';
 import './lobby/topList';
 import './lobby/problemReport';
+import './lobby/friendList';
+import './lobby/friends';
+import './lobby/invitations';
+import './lobby/profile';
+import './lobby/avatarUpload';

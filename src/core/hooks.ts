@@ -126,6 +126,12 @@ export interface Hooks {
   reqArkList(): void;
   /** Sets what the profile shows (0 points). */
   profilPuanMod(mode: number): void;
+  /** Whether private messages are switched on. */
+  getOzelAcik(): boolean;
+  /** Switches private messages on or off. */
+  setOzelAcik(on: boolean): void;
+  /** Opens the private-message box on a partner, without granting the partner permission. */
+  createOpenPMCustom(userid: string, nick: string): void;
   /** Shows the gift of a player who sat down. */
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
@@ -140,7 +146,8 @@ export interface Hooks {
   isArkadas(userid: string): boolean;
   /** The level of a known user of the room; undefined when the user is not known. */
   knownUserLevel(userid: string): number | undefined;
-  /** The player menu's "Özel Yaz": opens the private-message box on that player. */
+  /** The "Özel Yaz" of the player menu and of a profile: grants that player permission and
+   * opens the private-message box on the player. */
   menuOzelAc(userid: string, nick: string): void;
   /** The player menu hands the profile and gift views the player it opened for. */
   copyToProfileInfo(info: ProfileInfo): void;
@@ -160,12 +167,9 @@ export const WAITING: readonly (keyof Hooks)[] = [
   // private messages
   'updateOzelCounter',
   'menuOzelAc',
-  // friends
-  'reqArkList',
-  'isArkadas',
-  // profile
-  'profilPuanMod',
-  'copyToProfileInfo',
+  'getOzelAcik',
+  'setOzelAcik',
+  'createOpenPMCustom',
 ];
 
 const none = (): void => undefined;
@@ -217,6 +221,10 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   updateOzelCounter: none,
   reqArkList: none,
   profilPuanMod: none,
+  // Private messages are switched on until a screen switches them off.
+  getOzelAcik: () => true,
+  setOzelAcik: none,
+  createOpenPMCustom: none,
   loadAyars: none,
   playerGift: none,
   playerGiftClear: none,

@@ -148,10 +148,12 @@ export function send(record: string): void {
   nativeSend(record);
 }
 
-/** Sends the record of a key and its fields, unless a field could break the framing. */
-export function sendRecord(key: string, fields: readonly string[]): void {
+/** Sends the record of a key and its fields, unless a field could break the framing; true
+ * when it was sent. */
+export function sendRecord(key: string, fields: readonly string[]): boolean {
   const text = buildRecord(key, fields);
   if (text !== null) send(text);
+  return text !== null;
 }
 
 /** The debug log never shows a password: the password fields of login records are masked. */

@@ -125,6 +125,14 @@ export function isShown(page: Page, id: string): Promise<boolean> {
   }, id);
 }
 
+/** Waits until the element with this id is shown (or, with `shown` false, hidden). */
+export function waitShown(page: Page, id: string, shown = true): Promise<unknown> {
+  return page.waitForFunction(
+    ([elementId, wanted]) => document.getElementById(elementId)?.checkVisibility() === wanted,
+    [id, shown] as const,
+  );
+}
+
 /** Waits until start-up has finished: the loading box hidden and the login screen shown. */
 export async function loginScreenReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {

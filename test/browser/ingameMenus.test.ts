@@ -7,12 +7,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DEMO_USER,
+  type Harness,
   isShown,
   logInAsDemo,
   logInAsGuest,
   startHarness,
   STILL_GAME_TIMES,
-  type Harness,
+  waitShown,
 } from './harness';
 
 const ROOM = '1';
@@ -36,13 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-function waitShown(page: Page, id: string, shown = true): Promise<unknown> {
-  return page.waitForFunction(
-    ([elementId, wanted]) => document.getElementById(elementId)?.checkVisibility() === wanted,
-    [id, shown] as const,
-  );
-}
 
 /** The labels of the player menu's items that are on screen. */
 function shownItems(page: Page): Promise<string[]> {

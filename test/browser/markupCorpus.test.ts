@@ -11,8 +11,9 @@ import {
 import { startHarness, type Harness, type TestPage } from './harness';
 
 // The text paths of the server's notices, the chat log and the toasts (the purchase toasts
-// among them), chat lines, gold messages and the user list: each puts the payload where the
-// record carries outside text. A payload used as a message key must show nothing.
+// among them), chat lines, gold messages, the user list, the friends, the invitations and the
+// profile: each puts the payload where the record carries outside text. A payload used as a
+// message key must show nothing.
 const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"51" in a template', (t) => record('51', '52', t)],
   ['"51" alone', (t) => record('51', t)],
@@ -30,6 +31,14 @@ const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"30" a nick', (t) => record('30', '0', t, 'w', 'merhaba')],
   ['"gmsg"', (t) => record('gmsg', t, t, 'g')],
   ['"38" a user row', (t) => record('38', ['u', t, '', '1', '0', '1000', '0', '5000'].join('#'))],
+  ['friend row', (t) => record('32', 'f1', t, t, '99', t, '0', '0', '0', t)],
+  ['friend request', (t) => record('33', 'f1', t, t, '0')],
+  ['friend request accepted', (t) => record('35', 'f1', t)],
+  ['friend request refused', (t) => record('36', 'f1', t)],
+  ['invite list', (t) => record('inu', ['f1', '', t, '1', t, '2'].join(';;'))],
+  ['invitation', (t) => record('uin', 'f1', '', t, t, '5', '', '0')],
+  ['invitation line', (t) => record('42', t, '5')],
+  ['profile', (t) => record('pi', 'f1', t, t, '0', t, '', '', t, '', '1', '', t, '', '0')],
 ];
 
 let harness: Harness;
