@@ -163,14 +163,7 @@ export interface Hooks {
 }
 
 /** The calls whose feature is not built yet; each leaves this list when its feature lands. */
-export const WAITING: readonly (keyof Hooks)[] = [
-  // private messages
-  'updateOzelCounter',
-  'menuOzelAc',
-  'getOzelAcik',
-  'setOzelAcik',
-  'createOpenPMCustom',
-];
+export const WAITING: readonly (keyof Hooks)[] = [];
 
 const none = (): void => undefined;
 const no = (): boolean => false;

@@ -174,11 +174,9 @@ describe('the top list', () => {
   });
 
   it('hides the private-message box when it opens', () => {
-    const box = document.createElement('div');
-    box.id = 'mesajBox';
-    document.body.append(box);
+    el('mesajBox').hidden = false;
     tap('headerTopListButton');
-    expect(box.hidden).toBe(true);
+    expect(el('mesajBox').hidden).toBe(true);
   });
 
   it('shows the avatar of a row, and the default avatar when it cannot load', async () => {
