@@ -94,6 +94,8 @@ export interface Hooks {
 
   // ---- Provided by the lobby ------------------------------------------------------------------
 
+  /** Listens for the lobby's taps; start-up installs it. Returns the removal. */
+  installLobby(): () => void;
   /** Draws the lobby. */
   renderSalon(): void;
   /** Recomputes the lobby's counters after a drawn table item or a seat change. */
@@ -195,6 +197,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   bitirDrop: no,
   chkEl: none,
   installRackListeners: () => none,
+  installLobby: () => none,
   renderSalon: none,
   updateSalonCounters: none,
   getSalonAd: () => '',

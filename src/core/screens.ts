@@ -17,8 +17,18 @@ import { send } from './stream';
 /** The first raised element gets one more than this. */
 const FIRST_DEPTH = 100;
 
-let depth = FIRST_DEPTH;
-let currentCanvas = '';
+interface ScreensState {
+  /** The depth of the element raised last. */
+  depth: number;
+  /** The screen shown last by `showCanvas`. */
+  currentCanvas: string;
+}
+
+function freshScreens(): ScreensState {
+  return { depth: FIRST_DEPTH, currentCanvas: '' };
+}
+
+const state: ScreensState = freshScreens();
 
 export function getControl(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -26,8 +36,8 @@ export function getControl(id: string): HTMLElement | null {
 
 /** Adds 1 to the depth counter and returns the new value. */
 export function getNextDepth(): number {
-  depth += 1;
-  return depth;
+  state.depth += 1;
+  return state.depth;
 }
 
 export function bringToFront(el: HTMLElement): void {
@@ -85,7 +95,7 @@ export function hideCanvas(id: string): void {
  * table). Leaving the table screen empties the rack.
  */
 export function showCanvas(name: string): void {
-  if (name === 'salonCanvas' && currentCanvas !== 'salonCanvas') send('3||');
+  if (name === 'salonCanvas' && state.currentCanvas !== 'salonCanvas') send('3||');
   if (name !== 'oyunCanvas') {
     hideDIV('inTableMenu');
     hooks.deleteAllTas();
@@ -98,11 +108,11 @@ export function showCanvas(name: string): void {
     hideCanvas('salonView');
   }
   canvasShow(name);
-  currentCanvas = name;
+  state.currentCanvas = name;
 }
 
 export function getCurrentCanvas(): string {
-  return currentCanvas;
+  return state.currentCanvas;
 }
 
 /** Hides the side panels (top list, private messages) except the one named. */
@@ -229,6 +239,5 @@ export function touchScrollElement(el: HTMLElement | null | undefined): void {
 
 /** Back to the values of a fresh page (tests). */
 export function resetScreens(): void {
-  depth = FIRST_DEPTH;
-  currentCanvas = '';
+  Object.assign(state, freshScreens());
 }

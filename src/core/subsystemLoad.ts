@@ -20,7 +20,7 @@ function freshSubsystemLoad(): SubsystemLoadState {
   return { loaded: true, waiting: [], generation: 0 };
 }
 
-let load = freshSubsystemLoad();
+const load: SubsystemLoadState = freshSubsystemLoad();
 
 function settle(generation: number): void {
   if (generation !== load.generation || load.loaded) return;
@@ -63,5 +63,5 @@ export function afterSubsystems(action: () => void): void {
 
 /** Back to a page without a second script (tests). */
 export function resetSubsystemLoad(): void {
-  load = { ...freshSubsystemLoad(), generation: load.generation + 1 };
+  Object.assign(load, freshSubsystemLoad(), { generation: load.generation + 1 });
 }

@@ -13,7 +13,7 @@ import { registerClientCommand, registerHandler, type RecordFields } from '../co
 import { provide } from '../core/hooks';
 import { getReason } from '../core/messages';
 import { getPictureData, puanColor } from '../core/pictureCache';
-import { getUserListMod, myData } from '../core/session';
+import { getUserListMod, myData, updateMyData } from '../core/session';
 import { renderEngelusers, setMasaUser } from './blockList';
 import { nickColourCss, refreshSelectedColor } from './nickColor';
 
@@ -321,7 +321,7 @@ export function parseUserList(text: string): void {
     state.userData.set(user.userid, user);
     addToUserList(user);
     if (isOwnId(user.userid)) {
-      myData.ncolor = user.ncolor;
+      updateMyData({ ncolor: user.ncolor });
       refreshSelectedColor();
     }
   }

@@ -5,7 +5,7 @@ import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
 import { onBackPress } from '../../src/core/scaling';
 import '../../src/core/serverNotices';
-import { myData, resetSession, setState } from '../../src/core/session';
+import { resetSession, setState, updateMyData } from '../../src/core/session';
 import { resetSettings } from '../../src/core/settings';
 import {
   blockUser,
@@ -89,7 +89,7 @@ beforeEach(() => {
     addToLog: () => undefined,
     chatOff: () => undefined,
   } as unknown as AppShellBridge;
-  myData.userid = 'me';
+  updateMyData({ userid: 'me' });
   setState(2);
 });
 

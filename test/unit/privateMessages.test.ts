@@ -3,7 +3,7 @@ import { record } from '../../server/wire';
 import { runData } from '../../src/core/dispatcher';
 import { hooks } from '../../src/core/hooks';
 import type { AppShellBridge } from '../../src/core/native';
-import { myData, resetSession } from '../../src/core/session';
+import { resetSession, updateMyData } from '../../src/core/session';
 import { setSoundOn } from '../../src/core/sounds';
 import {
   blockUser,
@@ -80,8 +80,7 @@ beforeEach(() => {
   resetPrivateMessages();
   mountPage();
   setSoundOn(true);
-  myData.userid = '15';
-  myData.nick = 'Ben';
+  updateMyData({ userid: '15', nick: 'Ben' });
   sent = [];
   sounds = [];
   window.android = { socketSend: (text: string) => void sent.push(text) } as AppShellBridge;

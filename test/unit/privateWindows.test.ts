@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { record } from '../../server/wire';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
-import { myData, resetSession } from '../../src/core/session';
+import { resetSession, updateMyData } from '../../src/core/session';
 import { ayarSaveClose, resetSettingsDialog } from '../../src/core/settingsDialog';
 import { setRandomSource, setSoundOn } from '../../src/core/sounds';
 import { isBlocked, resetBlockList } from '../../src/lobby/blockList';
@@ -70,9 +70,8 @@ beforeEach(() => {
   mountPage();
   setSoundOn(true);
   setRandomSource(() => 0);
-  myData.userid = '15';
-  myData.nick = 'Ben';
-  myData.seviye = 1;
+  updateMyData({ userid: '15', nick: 'Ben' });
+  updateMyData({ seviye: 1 });
   sent = [];
   sounds = [];
   window.android = { socketSend: (text: string) => void sent.push(text) } as AppShellBridge;
@@ -104,7 +103,7 @@ describe('the permission in a window', () => {
   ] as const)(
     'choice $ask, entry $izin, level $level: text $text',
     ({ ask, izin, level, text }) => {
-      myData.seviye = level;
+      updateMyData({ seviye: level });
       chooseOzelIzinIste(ask);
       if (izin !== undefined) setOzelIzin('200', izin);
       windowMessage('200', 'selam');

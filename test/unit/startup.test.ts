@@ -27,6 +27,9 @@ vi.mock('../../src/core/connection', () => ({
     h.servers.push([host, port, id]);
   },
   exposeConnectionCallbacks: () => undefined,
+  loginMember: () => undefined,
+  loginMisafirAsk: () => undefined,
+  loginWithFacebook: () => undefined,
 }));
 
 import { resetDeviceKey, setKeyNo } from '../../src/core/deviceKey';
@@ -45,7 +48,6 @@ import {
 } from '../../src/core/settings';
 import { resetStartup, startClient } from '../../src/core/startup';
 import { resetStream } from '../../src/core/stream';
-import { provide } from '../../src/core/hooks';
 import { useHooks } from '../fixtures/hooks';
 
 const SETTINGS = '/winphone/settings.php';
@@ -361,9 +363,13 @@ describe('start-up order', () => {
     ['arrive', 'arrive'],
     ['fail to load', 'fail'],
   ] as const)(
-    'asks for the settings at once while the table, rack and lobby load; the rack listeners and the catalogue wait until they %s',
+    'asks for the settings at once while the table, rack and lobby load; their listeners and the catalogue wait until they %s',
     async (_what, end) => {
       useHooks({
+        installLobby: () => {
+          h.events.push('lobby listeners');
+          return () => undefined;
+        },
         installRackListeners: () => {
           h.events.push('rack listeners');
           return () => undefined;
@@ -384,6 +390,7 @@ describe('start-up order', () => {
       );
       await vi.advanceTimersByTimeAsync(1000);
       expect(requestsOf(SETTINGS)).toHaveLength(1);
+      expect(h.events).not.toContain('lobby listeners');
       expect(h.events).not.toContain('rack listeners');
       expect(h.events).not.toContain('catalogue');
       expect(requestsOf(ROOMS)).toHaveLength(0);
@@ -393,6 +400,7 @@ describe('start-up order', () => {
       settle[end]();
       await vi.advanceTimersByTimeAsync(0);
       expect(h.events).toEqual([
+        'lobby listeners',
         'rack listeners',
         'catalogue',
         'loading Salon listesi yükleniyor...',
@@ -405,7 +413,7 @@ describe('start-up order', () => {
   it('scales the screen before the saved settings-dialog values are applied', () => {
     const seen: number[] = [];
     Object.defineProperty(window, 'innerWidth', { value: 512, configurable: true });
-    provide({ loadAyars: () => void seen.push(getScaleX()) });
+    useHooks({ loadAyars: () => void seen.push(getScaleX()) });
     startClient();
     expect(seen).toEqual([0.5]);
     expect(document.getElementById('gameScreen')?.style.transform).toBe(
