@@ -56,6 +56,8 @@ export interface Hooks {
   showIngamePlayerMenu(box: ScreenBox): void;
   /** The invite button of an empty box. */
   openPlayerInvite(): void;
+  /** Draws the room's table-list items that waited while the table screen hid the lobby. */
+  drawWaitingTables(): void;
 
   // ---- Provided by the rack -------------------------------------------------------------------
 
@@ -183,6 +185,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   refMasaKilit: none,
   showIngamePlayerMenu: none,
   openPlayerInvite: none,
+  drawWaitingTables: none,
   deleteAllTas: none,
   tilePressed: none,
   tileReleased: none,

@@ -32,6 +32,34 @@ const FLIGHT_SCALE = 'scale(0.9)';
 let flightTimer: ReturnType<typeof setTimeout> | undefined;
 let flight: Animation | undefined;
 
+interface Heading {
+  tile: HTMLElement;
+  transform: string;
+  ms: number;
+}
+
+/**
+ * The flight set up last, whose animation starts once the task that set it up ends. A record
+ * tick of many moves sets up one flight after another, each ending the one before: only the
+ * last is ever drawn, so only its animation is made.
+ */
+let nextFlight: Heading | undefined;
+let flightQueued = false;
+
+function startFlight(): void {
+  flightQueued = false;
+  const heading = nextFlight;
+  nextFlight = undefined;
+  if (heading === undefined) return;
+  // An animation from the start needs no layout of the start first, as a transition would.
+  flight = heading.tile.animate([{ transform: FLIGHT_SCALE }, { transform: heading.transform }], {
+    duration: heading.ms,
+    easing: 'linear',
+  });
+  // A flight cut short by the next one is no failure.
+  flight.finished.catch(() => undefined);
+}
+
 function animtas(): HTMLElement | null {
   return document.getElementById('animtas');
 }
@@ -86,6 +114,7 @@ export function stopAnimTas(): void {
     clearTimeout(flightTimer);
     flightTimer = undefined;
   }
+  nextFlight = undefined;
   flight?.cancel();
   flight = undefined;
   const tile = animtas();
@@ -113,13 +142,11 @@ function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null,
   const heading =
     'translate(' + (end.x - start.x) + 'px, ' + (end.y - start.y) + 'px) ' + FLIGHT_SCALE;
   tile.style.transform = heading;
-  // An animation from the start needs no layout of the start first, as a transition would.
-  flight = tile.animate([{ transform: FLIGHT_SCALE }, { transform: heading }], {
-    duration: ms,
-    easing: 'linear',
-  });
-  // A flight cut short by the next one is no failure.
-  flight.finished.catch(() => undefined);
+  nextFlight = { tile, transform: heading, ms };
+  if (!flightQueued) {
+    flightQueued = true;
+    queueMicrotask(startFlight);
+  }
   flightTimer = setTimeout(() => {
     tile.style.transition = 'opacity ' + FADE_MS + 'ms linear';
     tile.style.opacity = '0';

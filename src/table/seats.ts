@@ -56,7 +56,8 @@ function boxControl(name: string, box: ScreenBox): HTMLElement | null {
 }
 
 function setText(el: HTMLElement | null, text: string): void {
-  if (el !== null) el.textContent = text;
+  // A box drawn again mostly shows what it showed; only a change is written.
+  if (el !== null && el.textContent !== text) el.textContent = text;
 }
 
 function avatarPicture(box: ScreenBox): HTMLImageElement | null {
@@ -209,7 +210,7 @@ export function refreshSits(): void {
       if (seated) showDIVNormal('pInvite' + box);
     }
     const pbox = boxControl('pbox', box);
-    if (pbox !== null) pbox.style.opacity = '1';
+    if (pbox !== null && pbox.style.opacity !== '1') pbox.style.opacity = '1';
     if (seated || !empty) hideDIV(sitButtonId(box));
     else showDIVNormal(sitButtonId(box));
   }

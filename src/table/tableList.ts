@@ -13,6 +13,7 @@ import { decodeFlash, moneyFormat } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { showNotification } from '../core/notices';
 import { buildRecord } from '../core/records';
+import { getCurrentCanvas } from '../core/screens';
 import { lineBreak, setPictureSource } from '../core/richText';
 import { getState, myData } from '../core/session';
 import { send } from '../core/stream';
@@ -224,26 +225,43 @@ function numberIs(text: string | undefined, value: number): boolean {
 
 // ---- Drawing a record "4" ----------------------------------------------------------------
 
-/** `TmasaListUpdate`: draws one stored record, making its item when the grid lacks it. */
-function TmasaListUpdate(fields: readonly string[]): void {
-  const grid = document.getElementById('masaListPanel');
-  const masa = fields[1];
-  if (!grid || !isTableNumber(masa)) return;
-  const field = (n: number): string => fields[n] ?? '';
-  if (!itemOf(masa)) TmasaListAdd(masa, grid);
-
-  // Seats: the record's first four entries replace the table's entries in the seat map.
+/** The seats of a record's first four entries: seat to the seated player's nick. */
+function recordSeats(entries: string): Map<Seat, string> {
   const seats = new Map<Seat, string>();
-  for (const seat of SEATS) showSeat(masa, seat, null);
-  for (const entry of field(3).split(',').slice(0, 4)) {
+  for (const entry of entries.split(',').slice(0, 4)) {
     if (entry === '' || entry === 'undefined') continue;
     const [seat, nick] = entry.split(':');
-    if (!isSeat(seat)) continue;
-    const shown = decodeFlash(nick ?? '');
-    showSeat(masa, seat, shown);
-    seats.set(seat, shown);
+    if (isSeat(seat)) seats.set(seat, decodeFlash(nick ?? ''));
   }
+  return seats;
+}
+
+/**
+ * `TmasaListUpdate`: takes one stored record: its seats replace the table's entries in the seat
+ * map at once, and its item is drawn, or waits to be drawn while the table screen hides the
+ * lobby.
+ */
+function TmasaListUpdate(fields: readonly string[]): void {
+  const masa = fields[1];
+  if (!document.getElementById('masaListPanel') || !isTableNumber(masa)) return;
+  const seats = recordSeats(fields[3] ?? '');
   masaPlayersPoses.set(masa, seats);
+  if (listHidden()) {
+    waitingDraw.add(masa);
+  } else {
+    if (waitingDraw.size > 0) drawWaitingTables();
+    drawItem(masa, fields, seats);
+  }
+  hooks.updateSalonCounters();
+}
+
+/** Draws a table's item from its record, making the item when the grid lacks it. */
+function drawItem(masa: string, fields: readonly string[], seats: ReadonlyMap<Seat, string>): void {
+  const grid = document.getElementById('masaListPanel');
+  if (!grid) return;
+  const field = (n: number): string => fields[n] ?? '';
+  if (!itemOf(masa)) TmasaListAdd(masa, grid);
+  for (const seat of SEATS) showSeat(masa, seat, seats.get(seat) ?? null);
 
   setLook(masa, 0);
   const lock = partOf(masa, '_lock');
@@ -285,7 +303,36 @@ function TmasaListUpdate(fields: readonly string[]): void {
       info.append(getOyunBilgi(Number(field(9)), Number(field(10)), Number(field(13))));
     }
   }
-  hooks.updateSalonCounters();
+}
+
+// ---- Items that wait while the lobby is hidden ---------------------------------------------
+
+/**
+ * Tables whose item waits to be drawn from their stored record, in the order their records
+ * came. At a table the lobby and its list are out of sight, and drawing a whole list there
+ * would cost each record tick that brings one; the items are drawn when the lobby shows again,
+ * or before anything changes an item that waits. An item that is made later still takes the
+ * place its first record would have given it.
+ */
+const waitingDraw = new Set<string>();
+
+function listHidden(): boolean {
+  return getCurrentCanvas() === 'oyunCanvas';
+}
+
+/** `drawWaitingTables`: draws every item that waits, in the order their records came. */
+export function drawWaitingTables(): void {
+  const tables = [...waitingDraw];
+  waitingDraw.clear();
+  for (const masa of tables) {
+    const fields = masaListData.get(masa);
+    if (fields) drawItem(masa, fields, recordSeats(fields[3] ?? ''));
+  }
+}
+
+/** A change of a table's item finds the item drawn from the table's last record. */
+function settleItem(masa: string): void {
+  if (waitingDraw.has(masa)) drawWaitingTables();
 }
 
 // ---- The list records --------------------------------------------------------------------
@@ -296,6 +343,7 @@ function onListStart(): void {
   masaPlayersPoses.clear();
   shownSpectators.clear();
   spectatingClosed.clear();
+  waitingDraw.clear();
   document.getElementById('masaListPanel')?.replaceChildren();
   hooks.updateSalonCounters();
 }
@@ -374,6 +422,7 @@ function onSpectatorEvent(masa: string, rawNick: string, came: string): void {
 
 /** `TmasaListSeyirciSet`: the watch button of item N closed for "1", open otherwise. */
 export function TmasaListSeyirciSet(masa: string, flag: string): void {
+  settleItem(masa);
   if (!itemOf(masa)) return;
   const closed = flag === '1';
   spectatingClosed.set(masa, closed);
@@ -384,6 +433,7 @@ export function TmasaListSeyirciSet(masa: string, flag: string): void {
 
 /** `TmasaListSetKilit`: the lock mark of item N shown for "1", hidden otherwise. */
 export function TmasaListSetKilit(masa: string, flag: string): void {
+  settleItem(masa);
   if (!itemOf(masa)) return;
   const lock = partOf(masa, '_lock');
   if (lock) lock.hidden = flag !== '1';
@@ -397,6 +447,7 @@ function TmasaListSetUyeOzel(masa: string, flag: string): void {
 function onListChange(fields: RecordFields): void {
   const masa = fields[1];
   if (!isTableNumber(masa)) return;
+  settleItem(masa);
   const a = fields[3] ?? '';
   const b = fields[4] ?? '';
   switch (fields[2]) {
@@ -487,6 +538,7 @@ export function resetTableList(): void {
   kickedTables.clear();
   shownSpectators.clear();
   spectatingClosed.clear();
+  waitingDraw.clear();
   masaListRenderComplete = false;
   gridWired = null;
 }
@@ -495,7 +547,7 @@ registerHandler('3', onListStart);
 registerHandler('4', onListItem);
 registerHandler('5', masaListeSonu);
 registerHandler('6', onListChange);
-provide({ onSeyirClickCagri });
+provide({ onSeyirClickCagri, drawWaitingTables });
 
 if (typeof document !== 'undefined') {
   if (document.readyState === 'loading')
