@@ -108,8 +108,19 @@ function placeOver(tile: HTMLElement, target: HTMLElement): { x: number; y: numb
   };
 }
 
-/** Ends the moving tile's flight at once: the tile is hidden and idle. */
-export function stopAnimTas(): void {
+type TileStyle = 'left' | 'top' | 'transform' | 'transition' | 'opacity';
+
+/** Only a change is written: a tick of many moves sets the tile up again and again. */
+function setStyle(tile: HTMLElement, name: TileStyle, value: string): void {
+  if (tile.style[name] !== value) tile.style[name] = value;
+}
+
+function setHidden(tile: HTMLElement, hidden: boolean): void {
+  if (tile.hidden !== hidden) tile.hidden = hidden;
+}
+
+/** Ends the moving tile's flight, its timers and its fade. */
+function endFlight(tile: HTMLElement | null): void {
   if (flightTimer !== undefined) {
     clearTimeout(flightTimer);
     flightTimer = undefined;
@@ -117,11 +128,16 @@ export function stopAnimTas(): void {
   nextFlight = undefined;
   flight?.cancel();
   flight = undefined;
-  const tile = animtas();
   if (tile === null) return;
-  tile.style.transition = 'none';
-  tile.style.opacity = '1';
-  tile.hidden = true;
+  setStyle(tile, 'transition', 'none');
+  setStyle(tile, 'opacity', '1');
+}
+
+/** Ends the moving tile's flight at once: the tile is hidden and idle. */
+export function stopAnimTas(): void {
+  const tile = animtas();
+  endFlight(tile);
+  if (tile !== null) setHidden(tile, true);
 }
 
 /**
@@ -130,18 +146,19 @@ export function stopAnimTas(): void {
  * runs ends first.
  */
 function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null, ms: number): void {
-  stopAnimTas();
   const tile = animtas();
-  if (tile === null || from === null || to === null) return;
+  endFlight(tile);
+  if (tile === null) return;
+  if (from === null || to === null) return setHidden(tile, true);
   settas(tile, code);
-  tile.hidden = false;
+  setHidden(tile, false);
   const start = placeOver(tile, from);
   const end = placeOver(tile, to);
-  tile.style.left = start.x + 'px';
-  tile.style.top = start.y + 'px';
+  setStyle(tile, 'left', start.x + 'px');
+  setStyle(tile, 'top', start.y + 'px');
   const heading =
     'translate(' + (end.x - start.x) + 'px, ' + (end.y - start.y) + 'px) ' + FLIGHT_SCALE;
-  tile.style.transform = heading;
+  setStyle(tile, 'transform', heading);
   nextFlight = { tile, transform: heading, ms };
   if (!flightQueued) {
     flightQueued = true;
@@ -160,8 +177,9 @@ function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null,
 export function refreshTasCounter(): void {
   const counter = document.getElementById('tasCounter');
   if (counter === null) return;
-  counter.textContent = String(getTableState().masaYerTasIndex);
-  counter.hidden = false;
+  const text = String(getTableState().masaYerTasIndex);
+  if (counter.textContent !== text) counter.textContent = text;
+  if (counter.hidden) counter.hidden = false;
 }
 
 function isSeated(): boolean {

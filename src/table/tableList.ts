@@ -63,13 +63,39 @@ export function getMasaListData(): ReadonlyMap<string, readonly string[]> {
   return masaListData;
 }
 
+/**
+ * The non-empty seats of the seat map over all tables, kept as the map changes: the lobby's
+ * counters read it after every record of a list, which would count a whole room's seats for
+ * each.
+ */
+let seatedCount = 0;
+
+function seatedIn(seats: ReadonlyMap<Seat, string> | undefined): number {
+  let count = 0;
+  for (const nick of seats?.values() ?? []) if (nick !== '') count++;
+  return count;
+}
+
+/** A table's seats in the seat map replaced. */
+function putSeats(masa: string, seats: Map<Seat, string>): void {
+  seatedCount += seatedIn(seats) - seatedIn(masaPlayersPoses.get(masa));
+  masaPlayersPoses.set(masa, seats);
+}
+
+/** One seat of a table's seats in the seat map set. */
+function putSeat(seats: Map<Seat, string>, seat: Seat, nick: string): void {
+  seatedCount += (nick !== '' ? 1 : 0) - ((seats.get(seat) ?? '') !== '' ? 1 : 0);
+  seats.set(seat, nick);
+}
+
+function clearSeatMap(): void {
+  masaPlayersPoses.clear();
+  seatedCount = 0;
+}
+
 /** Number of non-empty seats in the seat map over all tables. */
 export function getPlayerSitCount(): number {
-  let count = 0;
-  for (const seats of masaPlayersPoses.values()) {
-    for (const nick of seats.values()) if (nick !== '') count++;
-  }
-  return count;
+  return seatedCount;
 }
 
 export function isRenderComplete(): boolean {
@@ -245,7 +271,7 @@ function TmasaListUpdate(fields: readonly string[]): void {
   const masa = fields[1];
   if (!document.getElementById('masaListPanel') || !isTableNumber(masa)) return;
   const seats = recordSeats(fields[3] ?? '');
-  masaPlayersPoses.set(masa, seats);
+  putSeats(masa, seats);
   if (listHidden()) {
     waitingDraw.add(masa);
   } else {
@@ -340,7 +366,7 @@ function settleItem(masa: string): void {
 /** Record "3": a new list begins. */
 function onListStart(): void {
   masaListData.clear();
-  masaPlayersPoses.clear();
+  clearSeatMap();
   shownSpectators.clear();
   spectatingClosed.clear();
   waitingDraw.clear();
@@ -380,7 +406,7 @@ function seatEntries(masa: string): Map<Seat, string> {
   let seats = masaPlayersPoses.get(masa);
   if (!seats) {
     seats = new Map();
-    masaPlayersPoses.set(masa, seats);
+    putSeats(masa, seats);
   }
   return seats;
 }
@@ -392,11 +418,11 @@ function onSeatEvent(masa: string, nick: string, seat: string): void {
   const seats = seatEntries(masa);
   if (nick.length <= 1) {
     if ((seats.get(seat) ?? '') === '') return;
-    seats.set(seat, '');
+    putSeat(seats, seat, '');
     if (itemOf(masa)) showSeat(masa, seat, null);
   } else {
     const shown = decodeFlash(nick);
-    seats.set(seat, shown);
+    putSeat(seats, seat, shown);
     if (itemOf(masa)) showSeat(masa, seat, shown);
   }
   hooks.updateSalonCounters();
@@ -534,7 +560,7 @@ export function wireTableGrid(): void {
 /** Back to a fresh page (tests). */
 export function resetTableList(): void {
   masaListData.clear();
-  masaPlayersPoses.clear();
+  clearSeatMap();
   kickedTables.clear();
   shownSpectators.clear();
   spectatingClosed.clear();

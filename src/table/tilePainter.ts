@@ -58,15 +58,13 @@ export function settas(el: Element | null | undefined, code?: string | null): vo
   if (!(el instanceof HTMLElement)) return;
   const tasno = code ?? '';
   const emptyPile = tasno === '' && isPileElement(el);
-  el.className = TILE_CLASS;
-  el.setAttribute('tasno', emptyPile ? '' : tasno);
-  if (emptyPile) {
-    el.style.backgroundImage = '';
-    el.classList.add(EMPTY_SLOT_CLASS);
-    return;
-  }
-  const face = facePicture(tasno);
-  el.style.backgroundImage = face === null ? '' : 'url("' + face + '")';
+  // Only a change is written: the same tile is often painted again, and a face is a long text.
+  const className = emptyPile ? `${TILE_CLASS} ${EMPTY_SLOT_CLASS}` : TILE_CLASS;
+  if (el.className !== className) el.className = className;
+  if (el.getAttribute('tasno') !== tasno) el.setAttribute('tasno', tasno);
+  const face = emptyPile ? null : facePicture(tasno);
+  const look = face === null ? '' : 'url("' + face + '")';
+  if (el.style.backgroundImage !== look) el.style.backgroundImage = look;
 }
 
 /**

@@ -107,6 +107,8 @@ describe('drawing the list', () => {
     // A known item is redrawn in place, a new one goes to the end.
     expect(drawn()).toEqual(['5', '9', '1']);
     expect(seats('9')).toEqual(['otur', 'veli', 'otur', 'otur']);
+    // The table's new record replaced its seats in the count too.
+    expect(getPlayerSitCount()).toBe(1);
     // The item stored during the delay shows at the next list end, after the others.
     runData('5||');
     expect(drawn()).toEqual(['5', '9', '1', '2']);
