@@ -29,9 +29,6 @@ const FLIGHT_SCALE = 'scale(0.9)';
 
 // ---- The moving tile ------------------------------------------------------------------------
 
-let flightTimer: ReturnType<typeof setTimeout> | undefined;
-let flight: Animation | undefined;
-
 interface Heading {
   tile: HTMLElement;
   transform: string;
@@ -39,25 +36,76 @@ interface Heading {
 }
 
 /**
- * The flight set up last, whose animation starts once the task that set it up ends. A record
- * tick of many moves sets up one flight after another, each ending the one before: only the
- * last is ever drawn, so only its animation is made.
+ * The moving tile's flight. A record tick of many moves sets up one flight after another,
+ * each ending the one before, and only the last is ever drawn: so the animation is made only
+ * for the flight set up last, once the task that set it up ends, and one timer serves the
+ * flights of a tick, running on when it finds the last flight still in the air.
  */
-let nextFlight: Heading | undefined;
-let flightQueued = false;
+interface Flight {
+  /** The flight's timer, or the fade's while `fading`. */
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the timer runs (ms since the epoch). */
+  timerAt: number;
+  fading: boolean;
+  /** When the flight set up last lands, and its fade begins. */
+  landsAt: number;
+  animation: Animation | undefined;
+  /** The flight whose animation waits for the end of the task. */
+  next: Heading | undefined;
+  queued: boolean;
+}
 
-function startFlight(): void {
-  flightQueued = false;
-  const heading = nextFlight;
-  nextFlight = undefined;
+function freshFlight(): Flight {
+  return {
+    timer: undefined,
+    timerAt: 0,
+    fading: false,
+    landsAt: 0,
+    animation: undefined,
+    next: undefined,
+    queued: false,
+  };
+}
+
+const flight: Flight = freshFlight();
+
+function startAnimation(): void {
+  flight.queued = false;
+  const heading = flight.next;
+  flight.next = undefined;
   if (heading === undefined) return;
   // An animation from the start needs no layout of the start first, as a transition would.
-  flight = heading.tile.animate([{ transform: FLIGHT_SCALE }, { transform: heading.transform }], {
-    duration: heading.ms,
-    easing: 'linear',
-  });
+  const animation = heading.tile.animate(
+    [{ transform: FLIGHT_SCALE }, { transform: heading.transform }],
+    { duration: heading.ms, easing: 'linear' },
+  );
   // A flight cut short by the next one is no failure.
-  flight.finished.catch(() => undefined);
+  animation.finished.catch(() => undefined);
+  flight.animation = animation;
+}
+
+function setFlightTimer(run: () => void, ms: number): void {
+  flight.timer = setTimeout(run, ms);
+  flight.timerAt = Date.now() + ms;
+}
+
+function clearFlightTimer(): void {
+  if (flight.timer === undefined) return;
+  clearTimeout(flight.timer);
+  flight.timer = undefined;
+}
+
+/** The flight's timer: the tile fades once the last flight has landed, then hides. */
+function onFlightTimer(): void {
+  flight.timer = undefined;
+  const left = flight.landsAt - Date.now();
+  if (left > 0) return setFlightTimer(onFlightTimer, left);
+  const tile = animtas();
+  if (tile === null) return;
+  tile.style.transition = 'opacity ' + FADE_MS + 'ms linear';
+  tile.style.opacity = '0';
+  flight.fading = true;
+  setFlightTimer(stopAnimTas, FADE_MS);
 }
 
 function animtas(): HTMLElement | null {
@@ -119,15 +167,13 @@ function setHidden(tile: HTMLElement, hidden: boolean): void {
   if (tile.hidden !== hidden) tile.hidden = hidden;
 }
 
-/** Ends the moving tile's flight, its timers and its fade. */
-function endFlight(tile: HTMLElement | null): void {
-  if (flightTimer !== undefined) {
-    clearTimeout(flightTimer);
-    flightTimer = undefined;
-  }
-  nextFlight = undefined;
-  flight?.cancel();
-  flight = undefined;
+/** Ends the moving tile's flight and its fade; its timer too, unless it is to serve on. */
+function endFlight(tile: HTMLElement | null, keepTimer = false): void {
+  if (!keepTimer) clearFlightTimer();
+  flight.fading = false;
+  flight.next = undefined;
+  flight.animation?.cancel();
+  flight.animation = undefined;
   if (tile === null) return;
   setStyle(tile, 'transition', 'none');
   setStyle(tile, 'opacity', '1');
@@ -147,7 +193,10 @@ export function stopAnimTas(): void {
  */
 function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null, ms: number): void {
   const tile = animtas();
-  endFlight(tile);
+  const landsAt = Date.now() + ms;
+  // A flight timer that runs before this flight lands can serve it; a fade's cannot.
+  const keepTimer = flight.timer !== undefined && !flight.fading && flight.timerAt <= landsAt;
+  endFlight(tile, keepTimer && tile !== null && from !== null && to !== null);
   if (tile === null) return;
   if (from === null || to === null) return setHidden(tile, true);
   settas(tile, code);
@@ -159,16 +208,13 @@ function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null,
   const heading =
     'translate(' + (end.x - start.x) + 'px, ' + (end.y - start.y) + 'px) ' + FLIGHT_SCALE;
   setStyle(tile, 'transform', heading);
-  nextFlight = { tile, transform: heading, ms };
-  if (!flightQueued) {
-    flightQueued = true;
-    queueMicrotask(startFlight);
+  flight.next = { tile, transform: heading, ms };
+  if (!flight.queued) {
+    flight.queued = true;
+    queueMicrotask(startAnimation);
   }
-  flightTimer = setTimeout(() => {
-    tile.style.transition = 'opacity ' + FADE_MS + 'ms linear';
-    tile.style.opacity = '0';
-    flightTimer = setTimeout(stopAnimTas, FADE_MS);
-  }, ms);
+  flight.landsAt = landsAt;
+  if (flight.timer === undefined) setFlightTimer(onFlightTimer, ms);
 }
 
 // ---- The middle pile and the discard piles --------------------------------------------------
