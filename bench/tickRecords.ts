@@ -1,9 +1,11 @@
 // The heavy records of the record-tick benchmark: one tick's worth (101 records) of the kinds
 // that cost the page the most to handle, as the server would send them. Each kind makes its
 // records from a running number so that they differ from each other (new tables, other seats,
-// other tiles). A kind that a later feature brings (chat lines, user-list parts) is one more
-// entry of HEAVY_KINDS, with its share of the 101.
+// other tiles, other users and lines). A kind that a later feature brings is one more entry of
+// HEAVY_KINDS, with its share of the 101.
 
+import { roomUser } from '../server/lobbyState';
+import { userRecord } from '../server/roomUsers';
 import { escapeText, record } from '../server/wire';
 
 export interface RecordKind {
@@ -122,11 +124,76 @@ function pileRecord(n: number): string {
   return record('18', 1 + (n % 3), TILES[n % TILES.length] as string, 40 - (n % 30));
 }
 
+/** Chat lines as people write them: emoji codes, smileys and Turkish letters. */
+const LINES = [
+  'Merhaba :) nasılsınız',
+  'Bu el benim ;) (laugh)',
+  'Güzel oyun <3 <3',
+  'xD şans bizden yana (handsup)',
+  'Okey nerede :( (music)',
+  'O:) 3:) :P çok iyi',
+];
+
+function line(n: number): string {
+  return escapeText(`${LINES[n % LINES.length] as string} ${n}`);
+}
+
+/**
+ * The room's user list in parts: the list's start, then four parts of 50 users each (200 in
+ * all), as a user joining a room gets it.
+ */
+function userListPart(n: number): string {
+  const part = n % 101;
+  if (part === 0) return record('userListDatac');
+  const users = Array.from({ length: 50 }, (_, i) => {
+    const k = n * 50 + i;
+    return userRecord(
+      roomUser({
+        userid: 'u' + k,
+        nick: nick(k),
+        ncolor: k % 3 === 0 ? 'f0a' : '',
+        seviye: k % 7 === 0 ? 2 : 1,
+        puan: k * 1234,
+        cip: k * 98_765,
+      }),
+    );
+  });
+  return record('userListData', users.join('~'));
+}
+
+/**
+ * "30" at the table: a line of the player the seat record before it seated, shown as a bubble
+ * over the box and in the table log; every fourth from a spectator, shown as a toast.
+ */
+function tableChatLine(n: number): string {
+  const writer = n % 4 === 3 ? 'izleyen' + n : `u${40 + n}`;
+  return record('30', 1, escapeText(nick(n)), writer, line(n));
+}
+
+/** "30" in the room: a line of the room's log, which the table screen keeps hidden. */
+function roomChatLine(n: number): string {
+  return record('30', 0, escapeText(nick(n + 7)), 'r' + n, line(n + 1));
+}
+
+/** "gmsg": a gold member's message in the active log. */
+function goldMessage(n: number): string {
+  return record(
+    'gmsg',
+    encodeURIComponent(nick(n)),
+    encodeURIComponent(LINES[n % 6] ?? ''),
+    'g' + n,
+  );
+}
+
 export const HEAVY_KINDS: readonly RecordKind[] = [
-  { name: 'table list item "4"', count: 60, make: tableItem },
+  { name: 'table list item "4"', count: 38, make: tableItem },
   { name: 'table record "8"', count: 1, make: tableRecord },
-  { name: 'seat record "9"', count: 20, make: seatRecord },
-  { name: 'discard to a pile "18"', count: 20, make: pileRecord },
+  { name: 'seat record "9"', count: 14, make: seatRecord },
+  { name: 'discard to a pile "18"', count: 14, make: pileRecord },
+  { name: 'user list start and parts of 50 users', count: 5, make: userListPart },
+  { name: 'table chat line "30"', count: 16, make: tableChatLine },
+  { name: 'room chat line "30"', count: 8, make: roomChatLine },
+  { name: 'gold message "gmsg"', count: 5, make: goldMessage },
 ];
 
 /** The records of one tick, the kinds interleaved as they would arrive; `round` varies them. */

@@ -50,6 +50,8 @@ export interface Accounts {
   register(input: NewMember): Registration;
   /** Every member, registrations included. */
   members(): Member[];
+  /** Gives a member a new avatar name; false for a user who is no member. */
+  setAvatar(user: string, avatar: string): boolean;
 }
 
 export const MEMBERS_FILE = new URL('./data/members.json', import.meta.url);
@@ -122,6 +124,11 @@ export function createAccounts(seed: readonly StoredMember[] = readMembersFile()
     },
     findByEmail,
     members: () => [...members.values()].map(publicView),
+    setAvatar(user, avatar) {
+      const found = members.get(nameKey(user));
+      if (found) found.avatar = avatar;
+      return found !== undefined;
+    },
     register({ user, password, email, name }) {
       if (!USER_PATTERN.test(user))
         return {

@@ -3,12 +3,19 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createAccounts, type Accounts } from './accounts';
+import { installChat, type Chat } from './chat';
 import { installBanList, type BanList } from './banList';
+import { createFriends, type Friends } from './friends';
 import { createGameProtocol, type GameProtocol } from './gameProtocol';
 import { createGameServer, type GameServer } from './gameServer';
+import { installGifts } from './gifts';
+import { createInvitations } from './invitations';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
+import { installRoomUsers } from './roomUsers';
+import { createProfiles, type Profiles } from './profiles';
+import { defineAvatarUploads } from './services/avatarUploads';
 import { defineAvatarServices } from './services/avatars';
 import { defineLobbyServices, type LobbyServices } from './services/lobbyServices';
 import { defineRegistrationServices } from './services/registration';
@@ -46,6 +53,12 @@ export interface LocalServer {
   readonly lobbyServices: LobbyServices;
   /** What the owners of tables do there: switches, kicks and bans. */
   readonly owner: OwnerControls;
+  /** Public chat, and the bots' lines at the tables. */
+  readonly chat: Chat;
+  /** Who each user is and where; the profile records. */
+  readonly profiles: Profiles;
+  /** The friendships between members. */
+  readonly friends: Friends;
   close(): Promise<void>;
 }
 
@@ -81,6 +94,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
   const owner = createOwnerControls(lobby);
+  installRoomUsers(lobby);
+  const chat = installChat(game, lobby, { isTableChatOff: owner.isChatOff });
+  installGifts(lobby);
   const login = installLogin(game, accounts, lobby.joinRoom);
   defineRegistrationServices(services, accounts);
   const bans = installBanList(game, lobby);
@@ -88,6 +104,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     accounts.members().map((member) => ({ ...member, userid: member.user })),
   );
   defineAvatarServices(services, root);
+  const profiles = createProfiles(lobby, accounts, defineAvatarUploads(services, accounts));
+  const friends = createFriends(lobby, profiles);
+  createInvitations(lobby);
   const port = await listen(http, host, options.port ?? 0);
   defineStartupServices(services, () => ({ host, port }));
   const test = createTestApi(game, serviceControl, lobby, play, owner);
@@ -105,8 +124,12 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     bans,
     lobbyServices,
     owner,
+    chat,
+    profiles,
+    friends,
     async close() {
       play.close();
+      chat.close();
       await game.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

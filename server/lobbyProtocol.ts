@@ -58,6 +58,14 @@ export interface GameHooks {
   backAtTable(room: Room, user: RoomUser): void;
 }
 
+/** The room's user lists: told of every join and every departure (changes come as hooks). */
+export interface RoomUserHooks {
+  /** A user has joined the room (or come back to it) on a connection, before the table list. */
+  joined(room: Room, user: RoomUser, connection: Connection): void;
+  /** A user has left the room. */
+  left(room: Room): void;
+}
+
 /** A further feature's part: told of changes and records as the table game is. */
 export type FeatureHooks = Pick<GameHooks, 'changes' | 'record'>;
 
@@ -67,6 +75,8 @@ export interface Lobby {
   setGameHooks(hooks: GameHooks): void;
   /** Connects a further feature the same way; it is told after the table game. */
   addHooks(hooks: FeatureHooks): void;
+  /** Connects the room's user lists. */
+  setRoomUserHooks(hooks: RoomUserHooks): void;
   /** Tells a room's players, the table game and the features of changes made to its state. */
   tell(roomId: string, changes: readonly Change[]): void;
   /**
@@ -258,6 +268,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
     backAtTable: () => undefined,
   };
   const featureHooks: FeatureHooks[] = [];
+  let roomUserHooks: RoomUserHooks = { joined: () => undefined, left: () => undefined };
 
   function sendTo(userid: string | null, text: string): void {
     if (userid === null) return;
@@ -437,6 +448,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
     if (byUser.get(session.user.userid) !== session) return;
     byUser.delete(session.user.userid);
     tell(session.room, exitRoom(session.room, session.user.userid));
+    roomUserHooks.left(session.room);
   }
 
   /** A lost connection: a player at a table keeps the place for a while, anyone else leaves. */
@@ -473,6 +485,9 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
     addHooks(hooks) {
       featureHooks.push(hooks);
     },
+    setRoomUserHooks(hooks) {
+      roomUserHooks = hooks;
+    },
     tell(roomId, changes) {
       const room = roomOf(roomId);
       if (room) tell(room, changes);
@@ -493,6 +508,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
         if (sessions.get(earlier.connection) === earlier) sessions.delete(earlier.connection);
         earlier.connection = connection;
         sessions.set(connection, earlier);
+        roomUserHooks.joined(room, earlier.user, connection);
         for (const text of tableListRecords(room)) connection.push(text);
         backToTable(earlier);
         return;
@@ -502,6 +518,7 @@ export function createLobby(game: GameServer, rooms?: readonly RoomInfo[]): Lobb
       const session: Session = { connection, user, room };
       sessions.set(connection, session);
       byUser.set(user.userid, session);
+      roomUserHooks.joined(room, user, connection);
       for (const text of tableListRecords(room)) connection.push(text);
     },
     roomRecord(connection) {

@@ -1,6 +1,7 @@
 // Writes every picture of our own: the picture cache assets/ImageCache64.txt (tile faces,
 // jokers, the face-down tile, point-level icons and the gold icon), the button pictures in
-// assets/img/ and the empty-pile slot in assets/tas/. Run with `npx tsx tools/makePictures.ts`;
+// assets/img/, the empty-pile slot in assets/tas/ and the chat's animated smileys in
+// assets/smileys/. Run with `npx tsx tools/makePictures.ts`;
 // the same bytes come out on every run.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,8 +11,11 @@ import { strokedText } from './digits';
 import { encodePng, limitColours, pngDataAddress, type Rgba } from './png';
 import { lobbyPictures } from './lobbyPictures';
 import { rackButtonPictures } from './rackButtons';
+import { chatPictures } from './chatPictures';
+import { smileyFiles } from './smileyPictures';
 import { ownerButtonPictures } from './ownerButtons';
 import { settingsPictures } from './settingsPictures';
+import { socialPictures } from './socialPictures';
 import { badge, WHITE } from './badge';
 import {
   arc,
@@ -504,8 +508,10 @@ export function filePictures(): Map<string, Rgba> {
   files.set('tas/golgeliDivTas.png', emptySlot());
   for (const [name, picture] of lobbyPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of rackButtonPictures()) files.set(`img/${name}`, picture);
+  for (const [name, picture] of chatPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of ownerButtonPictures()) files.set(`img/${name}`, picture);
   for (const [path, picture] of settingsPictures()) files.set(path, picture);
+  for (const [name, picture] of socialPictures()) files.set(`img/${name}`, picture);
   return files;
 }
 
@@ -525,6 +531,11 @@ function main(): void {
   console.log(`ImageCache64.txt: ${cache.length} bytes`);
   for (const [path, picture] of filePictures()) {
     const bytes = encodePng(picture);
+    mkdirSync(dirname(join(assets, path)), { recursive: true });
+    writeFileSync(join(assets, path), bytes);
+    console.log(`${path}: ${bytes.length} bytes`);
+  }
+  for (const [path, bytes] of smileyFiles()) {
     mkdirSync(dirname(join(assets, path)), { recursive: true });
     writeFileSync(join(assets, path), bytes);
     console.log(`${path}: ${bytes.length} bytes`);

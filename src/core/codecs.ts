@@ -235,6 +235,34 @@ export function decodeFlash(text: string): string {
   return unikodDecode(unescapeFlash(text));
 }
 
+const PERCENT_KEEP = /[A-Za-z0-9@*_+\-./]/;
+
+/**
+ * The percent-escape of chat texts: letters, digits and "@*_+-./" stay; any other character
+ * below code 256 becomes "%" and two upper-case hex digits, any other "%u" and four upper-case
+ * hex digits per 16-bit unit (an emoji becomes two such groups). No "|" survives it, so an
+ * escaped text can never hold the field separator.
+ */
+export function percentEscape(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i] as string;
+    const code = text.charCodeAt(i);
+    if (code < 128 && PERCENT_KEEP.test(ch)) out += ch;
+    else if (code < 256) out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
+    else out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
+  }
+  return out;
+}
+
+/** Reverses `percentEscape`: "%XX" and "%uXXXX" become their characters; any other "%" stays. */
+export function percentUnescape(text: string): string {
+  if (!text.includes('%')) return text;
+  return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_match, wide, narrow) =>
+    String.fromCharCode(parseInt((wide ?? narrow) as string, 16)),
+  );
+}
+
 /** Writes every non-ASCII UTF-16 unit as "\uXXXX" (lower-case hex), then every backslash as "%5C". */
 export function unikod(text: string | undefined | null): string {
   if (text === undefined || text === null) return '';

@@ -440,10 +440,11 @@ function onLoginAccepted(fields: RecordFields): void {
     setState(1);
     showCanvas('salonView');
     hooks.renderSalon();
-    if (connectAndJoinTable !== 0) {
-      send('5||' + connectAndJoinTable + '||');
-      connectAndJoinTable = 0;
-    }
+  }
+  // A table left for after the login: also after a move to a friend's room from the lobby.
+  if (connectAndJoinTable !== 0) {
+    send('5||' + connectAndJoinTable + '||');
+    connectAndJoinTable = 0;
   }
   hideDIV('loginFlow');
   hideRecon();
@@ -465,14 +466,26 @@ function onReplayState(): void {
   send('replayState2||');
 }
 
+/** Closes the connection and connects again at once, to the server and room now set. */
+function connectAgain(): void {
+  nativeCommand('socket.close,,');
+  startConnection();
+}
+
 /** "redirect": field 1 is "host:port:room"; an empty or missing part keeps its value. */
 function onRedirect(fields: RecordFields): void {
   const [host = '', port = '', room = ''] = (fields[1] ?? '').split(':');
   if (host !== '') connectHost = host;
   if (port !== '') connectPort = port;
   if (room !== '') salonId = room;
-  nativeCommand('socket.close,,');
-  startConnection();
+  connectAgain();
+}
+
+/** Moves to another room of the same server, as a redirect to that room does. */
+export function moveToRoom(room: string): void {
+  if (room === '') return;
+  salonId = room;
+  connectAgain();
 }
 
 registerHandler('0', () => void startLogin());
@@ -489,6 +502,19 @@ export function exposeConnectionCallbacks(): void {
   exposeToShell('onFacebookInfo', onFacebookInfo);
   exposeToShell('onFacebookHash', onFacebookHash);
   exposeToShell('setKeyNo', setKeyNo);
+}
+
+/**
+ * The name and password of the last member or guest login, which the avatar service asks
+ * for. The password must never be logged.
+ */
+export function loginCredentials(): { user: string; password: string } {
+  return { user: loginedUser, password: loginedPass };
+}
+
+/** Whether the user logged in through the social network. */
+export function isFaceLogin(): boolean {
+  return isFaceMember;
 }
 
 /** What a test may read of the login state. */

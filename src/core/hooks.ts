@@ -14,6 +14,14 @@ import type { Piece } from './richText';
 /** A player box on the screen, 0 to 3; the own box is 2. */
 type ScreenBox = 0 | 1 | 2 | 3;
 
+/** What the profile and gift views keep of the user they show. */
+export interface ProfileInfo {
+  nick: string;
+  userid: string;
+  avatar: string;
+  giftid: string;
+}
+
 export interface Hooks {
   // ---- Provided by core -----------------------------------------------------------------------
 
@@ -118,10 +126,31 @@ export interface Hooks {
   reqArkList(): void;
   /** Sets what the profile shows (0 points). */
   profilPuanMod(mode: number): void;
+  /** Whether private messages are switched on. */
+  getOzelAcik(): boolean;
+  /** Switches private messages on or off. */
+  setOzelAcik(on: boolean): void;
+  /** Opens the private-message box on a partner, without granting the partner permission. */
+  createOpenPMCustom(userid: string, nick: string): void;
   /** Shows the gift of a player who sat down. */
   playerGift(box: ScreenBox, giftid: string): void;
   /** Clears the gift of a seat that a player left. */
   playerGiftClear(box: ScreenBox): void;
+  /** The profile's "Hediye Al": the gift shop aimed at the profile's user (nick decoded,
+   * avatar name as received, gift "0" unless the profile knows one). */
+  openProfileGiftBuy(userid: string, nick: string, avatar: string, giftid?: string): void;
+  /** Opens the gift shop for the player of a box (the player menu's "Hediye Al"); an empty
+   * box opens nothing. */
+  onPlayerGiftClick(box: ScreenBox): void;
+  /** Whether a user is on the friend list (the player menu). */
+  isArkadas(userid: string): boolean;
+  /** The level of a known user of the room; undefined when the user is not known. */
+  knownUserLevel(userid: string): number | undefined;
+  /** The "Özel Yaz" of the player menu and of a profile: grants that player permission and
+   * opens the private-message box on the player. */
+  menuOzelAc(userid: string, nick: string): void;
+  /** The player menu hands the profile and gift views the player it opened for. */
+  copyToProfileInfo(info: ProfileInfo): void;
   /** Forgets a user who left the table, for the table's block list. */
   removeMasaUser(userid: string): void;
   /** Redraws the table's block list. */
@@ -135,33 +164,12 @@ export interface Hooks {
 
 /** The calls whose feature is not built yet; each leaves this list when its feature lands. */
 export const WAITING: readonly (keyof Hooks)[] = [
-  // in-game menus
-  'showMasaInfoDialog',
-  'hideMasaInfoDialog',
-  'showIngamePlayerMenu',
-  'openPlayerInvite',
-  // user list
-  'knownUserNick',
-  'knownUserAmounts',
-  // public chat
-  'masaChat',
-  'closeChatss',
-  'sohbetiAc',
-  // emoji
-  'emojiEncode',
   // private messages
   'updateOzelCounter',
-  // friends
-  'reqArkList',
-  // profile
-  'profilPuanMod',
-  // gifts
-  'playerGift',
-  'playerGiftClear',
-  // block list
-  'removeMasaUser',
-  'renderEngelusers',
-  'clearTableBlockList',
+  'menuOzelAc',
+  'getOzelAcik',
+  'setOzelAcik',
+  'createOpenPMCustom',
 ];
 
 const none = (): void => undefined;
@@ -213,9 +221,19 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   updateOzelCounter: none,
   reqArkList: none,
   profilPuanMod: none,
+  // Private messages are switched on until a screen switches them off.
+  getOzelAcik: () => true,
+  setOzelAcik: none,
+  createOpenPMCustom: none,
   loadAyars: none,
   playerGift: none,
   playerGiftClear: none,
+  openProfileGiftBuy: none,
+  onPlayerGiftClick: none,
+  isArkadas: no,
+  knownUserLevel: () => undefined,
+  menuOzelAc: none,
+  copyToProfileInfo: none,
   removeMasaUser: none,
   renderEngelusers: none,
   clearTableBlockList: none,

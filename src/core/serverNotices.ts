@@ -9,7 +9,7 @@
 // escaped "<" never comes back to life as markup.
 
 import { addBorderedLog } from './chatLogs';
-import { decodeFlash, unescapeFlash } from './codecs';
+import { decodeFlash, percentUnescape, unescapeFlash } from './codecs';
 import { registerClientCommand, registerHandler, type RecordFields } from './dispatcher';
 import { hooks } from './hooks';
 import { hasMessage, messageLine } from './messages';
@@ -19,14 +19,6 @@ import { getState } from './session';
 import { androidTost, showToast } from './toasts';
 
 type Step = (text: string) => string;
-
-/** The standard percent-unescape: "%XX" and "%uXXXX" become their characters. */
-function percentUnescape(text: string): string {
-  if (!text.includes('%')) return text;
-  return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_match, wide, narrow) =>
-    String.fromCharCode(parseInt((wide ?? narrow) as string, 16)),
-  );
-}
 
 /** A server message before it is shown: an outside text, alone or in a template's slot. */
 interface Message {

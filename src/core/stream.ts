@@ -8,6 +8,7 @@ import { Replace } from './codecs';
 import { recordTraceEnabled, trace } from './debug';
 import { runData } from './dispatcher';
 import { nativeSend } from './native';
+import { buildRecord } from './records';
 
 export const RECORD_END = '{chr}';
 export const RECORDS_PER_TICK = 101;
@@ -122,6 +123,14 @@ export function startRecordTick(): void {
 export function send(record: string): void {
   if (recordTraceEnabled()) trace('send', maskSecrets(record));
   nativeSend(record);
+}
+
+/** Sends the record of a key and its fields, unless a field could break the framing; true
+ * when it was sent. */
+export function sendRecord(key: string, fields: readonly string[]): boolean {
+  const text = buildRecord(key, fields);
+  if (text !== null) send(text);
+  return text !== null;
 }
 
 /** The debug log never shows a password: the password fields of login records are masked. */

@@ -9,9 +9,8 @@ import './banList.css';
 import { decodeFlash, encodeFlash } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { smallAlert } from '../core/notices';
-import { buildRecord } from '../core/records';
 import { hideDIV, showDIV } from '../core/screens';
-import { send } from '../core/stream';
+import { send, sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
 
 export const USERID_MISSING_TEXT = 'Lutfen userid giriniz';
@@ -76,11 +75,6 @@ function listElement(): HTMLSelectElement | null {
 function inputText(id: string): string {
   const input = document.getElementById(id);
   return input instanceof HTMLInputElement ? input.value : '';
-}
-
-function sendRecord(key: string, fields: readonly string[]): void {
-  const text = buildRecord(key, fields);
-  if (text !== null) send(text);
 }
 
 /** Operator inputs travel unescaped: one that holds "|" is refused with a notice. */

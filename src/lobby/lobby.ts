@@ -10,19 +10,20 @@ import { decodeFlash } from '../core/codecs';
 import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
-import { buildRecord } from '../core/records';
 import { exitApp } from '../core/scaling';
-import { cssColor } from '../core/richText';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
-import { send } from '../core/stream';
+import { send, sendRecord } from '../core/stream';
+import { refreshCipAlMenu } from '../table/ingameMenus';
 import { drawPointByGameMode } from '../table/points';
 import { getPlayerSitCount } from '../table/tableList';
 import { openBanList } from './banList';
-import { onSelectColor, resetSalonChat, salonChat } from './publicChat';
+import { clearMasaUserList } from './blockList';
+import { resetSalonChat, salonChat } from './chatPanel';
+import { addColorSelectorToChatBar } from './nickColor';
 import { istekYap, toggleRadio } from './radio';
-import { clearMasaUserList, nickSort, puanSort, showUserListTab } from './userList';
+import { nickSort, puanSort, showUserListTab } from './userList';
 
 /** Left edge of the radio buttons on the game screen. */
 const RADIO_LEFT = 670;
@@ -36,7 +37,6 @@ let inGamePlayerCounters = 0;
 /** Both tabs of the create-table dialog are offered. */
 const masaAcMode = 0;
 let banButtonAdded = false;
-let colorButtonAdded = false;
 
 export function getSalonAd(): string {
   return salonAd;
@@ -97,26 +97,6 @@ function addBanListButton(): void {
   banButtonAdded = true;
 }
 
-/** The nick-colour button, first in the row, its swatch in the own colour; once a run. */
-function addColorButton(): void {
-  const row = chatInputButtons();
-  if (colorButtonAdded || !row) return;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = 'colorSelector';
-  button.className = 'chatInputExtraButton';
-  button.title = 'Nick Rengi';
-  const swatch = document.createElement('span');
-  swatch.id = 'colorShower';
-  swatch.style.backgroundColor = cssColor(myData.ncolor) ?? '#000';
-  const arrow = document.createElement('span');
-  arrow.className = 'colorSelectorArrow';
-  button.append(swatch, arrow);
-  button.addEventListener('click', () => onSelectColor());
-  row.prepend(button);
-  colorButtonAdded = true;
-}
-
 // ---- Drawing the lobby ---------------------------------------------------------------------
 
 /** `renderSalon`: draws the lobby of the room. */
@@ -130,7 +110,7 @@ export function renderSalon(): void {
   hideDIV('chatLog1');
   showDIVNormal('chatLog0');
   if (myData.seviye >= 3) addBanListButton();
-  if (myData.seviye >= 2) addColorButton();
+  if (myData.seviye >= 2) addColorSelectorToChatBar();
   resetSalonChat();
   salonChat();
 
@@ -157,7 +137,7 @@ export function renderSalon(): void {
       if (el) el.style.left = RADIO_LEFT + 'px';
     }
   }
-  if (getSetting('vrin_buychipbutton') === '1') showDIVNormal('cipAlMenu');
+  refreshCipAlMenu();
 }
 
 /** The room record "7": users online, the room's name and id; the lobby is drawn. */
@@ -228,11 +208,6 @@ function checkFlag(id: string): string {
 function selected(id: string): string {
   const select = document.getElementById(id);
   return select instanceof HTMLSelectElement ? select.value : '';
-}
-
-function sendRecord(key: string, fields: readonly string[]): void {
-  const text = buildRecord(key, fields);
-  if (text !== null) send(text);
 }
 
 /** `masaAcPuanli`: a points table with the chosen points, paired, indicator, fast and
@@ -321,7 +296,6 @@ export function resetLobby(): void {
   connectedSalon = '';
   inGamePlayerCounters = 0;
   banButtonAdded = false;
-  colorButtonAdded = false;
   wiredView = null;
   wiredHeader = null;
 }

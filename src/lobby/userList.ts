@@ -1,24 +1,427 @@
-// The room's user list. Its records, rows and sorting come with the user-list feature; what
-// the lobby and the table need of it already is here: the tab switch and the calls the lobby
-// makes, which do nothing until the list exists. The amount column's mode is the session's.
+// The room's user list: the known users of the room (`userData`), the lobby's rows of them
+// with a point-level icon, the nick in the user's colour and a short amount, their sorting,
+// the arrivals and departures announced in the room log, the users of the own table announced
+// in the table log and kept for the block list, and the nick-colour command.
+//
+// Rows are found through the map of rows by user id, never through a selector built from an
+// id; every nick is inserted as text.
 
-import { setSelectedTab } from '../core/chatLogs';
+import './userList.css';
+import { masaLog, salonLog, setSelectedTab } from '../core/chatLogs';
+import { decodeFlash, percentUnescape } from '../core/codecs';
+import { registerClientCommand, registerHandler, type RecordFields } from '../core/dispatcher';
 import { provide } from '../core/hooks';
+import { getReason } from '../core/messages';
+import { getPictureData, puanColor } from '../core/pictureCache';
+import { getUserListMod, myData } from '../core/session';
+import { renderEngelusers, setMasaUser } from './blockList';
+import { nickColourCss, refreshSelectedColor } from './nickColor';
+
+/** One user as the server lists them (`userRecord`), every field as text. */
+export interface KnownUser {
+  userid: string;
+  nick: string;
+  ncolor: string;
+  seviye: string;
+  cam: string;
+  /** Missing when the record ends before it: such a user gets no row. */
+  puan?: string;
+  from: string;
+  cip: string;
+}
+
+export type SortMode = 'puan' | 'nick';
+
+interface UserListState {
+  /** `userData`: the known users by user id. */
+  userData: Map<string, KnownUser>;
+  /** The lobby list's rows by user id. */
+  rows: Map<string, HTMLElement>;
+  sortMode: SortMode;
+  /** `ascendList`: the direction of the last sort. */
+  ascendList: boolean;
+}
+
+function freshUserList(): UserListState {
+  return {
+    userData: new Map(),
+    rows: new Map(),
+    sortMode: 'puan',
+    ascendList: false,
+  };
+}
+
+const state: UserListState = freshUserList();
+
+const LIST_ID = 'userListSalon';
+const GOLD_LEVEL = 2;
+const GOLD_NICK = 'red';
+
+export function getSortMode(): SortMode {
+  return state.sortMode;
+}
+
+/** The known user of an id, if any. */
+export function knownUser(userid: string): KnownUser | undefined {
+  return state.userData.get(userid);
+}
+
+function level(user: KnownUser): number {
+  return Number(user.seviye);
+}
+
+function isOwnId(userid: string): boolean {
+  return userid !== '' && userid === myData.userid;
+}
 
 /** Tab 0 is the room (its list shown), 1 the table (the room's list hidden). */
 export function showUserListTab(tab: number): void {
   setSelectedTab(tab);
-  const list = document.getElementById('userListSalon');
+  const list = document.getElementById(LIST_ID);
   if (list) list.hidden = tab !== 0;
 }
 
-/** Forgets the users of the table the player was at. */
-export function clearMasaUserList(): void {}
+// ---- Amounts --------------------------------------------------------------------------------
+
+/** `parseDec`: the number as it prints, its decimals cut (never rounded) to `digits`. */
+export function parseDec(value: number, digits: number): string {
+  const text = String(value);
+  const point = text.indexOf('.');
+  return point < 0 || /e/i.test(text) ? text : text.slice(0, point + 1 + digits);
+}
+
+const SHORT_UNITS: readonly (readonly [size: number, digits: number, unit: string])[] = [
+  [1_000_000_000, 3, ' B'],
+  [1_000_000, 2, ' M'],
+  [1000, 1, ' K'],
+];
+
+/** `miktarToText`: an amount as short text with " K", " M" or " B", cut rather than rounded. */
+export function miktarToText(amount: number | string): string {
+  const value = typeof amount === 'number' ? amount : Number(amount);
+  for (const [size, digits, unit] of SHORT_UNITS) {
+    if (value >= size) return parseDec(value / size, digits) + unit;
+  }
+  return String(amount);
+}
+
+const UNIT_ZEROS = new Map([
+  ['K', '000'],
+  ['M', '000000'],
+  ['B', '000000000'],
+]);
+
+function withUnitZeros(text: string): string {
+  let out = text;
+  for (const [unit, zeros] of UNIT_ZEROS) out = out.split(unit).join(zeros);
+  return out;
+}
+
+/** `encodePuan`: an amount text read back as a number; the decimals of a short text drop. */
+export function encodePuan(shown: string): number {
+  const text = shown.split('$').join('').split(',').join('');
+  const point = text.indexOf('.');
+  const blank = text.indexOf(' ');
+  if (point >= 0) {
+    const unit = blank >= 0 ? UNIT_ZEROS.get(text.slice(blank + 1).trim()) : undefined;
+    return unit === undefined ? Number(text) : Number(text.slice(0, point) + unit);
+  }
+  if (blank >= 1)
+    return Number(text.slice(0, blank) + (UNIT_ZEROS.get(text.slice(blank + 1).trim()) ?? ''));
+  return Number(withUnitZeros(text.split(' ').join('')));
+}
+
+// ---- Rows -----------------------------------------------------------------------------------
+
+const FIELDS = ['userid', 'nick', 'ncolor', 'seviye', 'cam', 'puan', 'from', 'cip'] as const;
+
+/** `getPlayerData`: a user from one record of fields joined by "#", fields as received. */
+export function getPlayerData(record: string): KnownUser {
+  const parts = record.split('#');
+  const user: KnownUser = {
+    userid: '',
+    nick: '',
+    ncolor: '',
+    seviye: '',
+    cam: '',
+    from: '',
+    cip: '',
+  };
+  FIELDS.forEach((name, i) => {
+    const value = parts[i];
+    if (value !== undefined) user[name] = value;
+  });
+  return user;
+}
+
+/** The colour of a user's nick: the own colour when it is one, else red for gold members. */
+export function nickColour(user: KnownUser): string | null {
+  return nickColourCss(user.ncolor) ?? (level(user) >= GOLD_LEVEL ? GOLD_NICK : null);
+}
+
+let rowTemplate: HTMLElement | null = null;
+
+/** A row of three cells (icon, nick, amount), from the one template of the rows. */
+function newRow(): HTMLElement {
+  if (rowTemplate === null) {
+    rowTemplate = document.createElement('div');
+    rowTemplate.className = 'uListRow';
+    const icon = document.createElement('span');
+    icon.className = 'uListRow0';
+    const nick = document.createElement('span');
+    nick.className = 'uListRow1';
+    const amount = document.createElement('span');
+    amount.className = 'uListRow2';
+    rowTemplate.append(icon, nick, amount);
+  }
+  return rowTemplate.cloneNode(true) as HTMLElement;
+}
+
+function cells(row: Element): { icon: HTMLElement; nick: HTMLElement; amount: HTMLElement } {
+  const list = row.children;
+  return {
+    icon: list[0] as HTMLElement,
+    nick: list[1] as HTMLElement,
+    amount: list[2] as HTMLElement,
+  };
+}
+
+/** The icon looks made so far: picture key to the class that shows its picture. */
+const iconLooks = new Map<string, string>();
+let iconSheet: HTMLStyleElement | null = null;
+
+/**
+ * The class that shows a picture of the picture cache as the icon's background. A picture
+ * source on each of hundreds of rows costs several times more than one rule a picture.
+ */
+function iconLook(key: string): string | undefined {
+  const known = iconLooks.get(key);
+  if (known !== undefined) return known;
+  const url = getPictureData(key);
+  if (url === undefined) return undefined;
+  if (iconSheet === null || !iconSheet.isConnected) {
+    iconSheet = document.createElement('style');
+    document.head.append(iconSheet);
+  }
+  const look = 'uListIcon' + iconLooks.size;
+  // The address is the cache's own embedded PNG, whose letters cannot end the rule.
+  iconSheet.append(`.${look}{background-image:url("${url}")}\n`);
+  iconLooks.set(key, look);
+  return look;
+}
+
+/** `addToUserList`: a row at the end of the lobby list; an existing row stays as it is. */
+export function addToUserList(user: KnownUser | undefined): void {
+  if (user === undefined || user.userid === '' || user.puan === undefined) return;
+  if (state.rows.has(user.userid)) return;
+  const list = document.getElementById(LIST_ID);
+  if (list === null) return;
+  const row = newRow();
+  row.id = 'l_' + user.userid;
+  row.dataset['userid'] = user.userid;
+  const { icon, nick, amount } = cells(row);
+  // The icon follows the points even while the column shows chips.
+  const key = level(user) >= GOLD_LEVEL ? 'gold' : puanColor(user.puan);
+  const look = key === undefined ? undefined : iconLook(key);
+  if (key !== undefined) icon.dataset['icon'] = key;
+  if (look !== undefined) icon.classList.add(look);
+  nick.textContent = decodeFlash(user.nick);
+  const colour = nickColour(user);
+  if (colour !== null) nick.style.color = colour;
+  // The amount column (`userListMod`, the session's): points for guests, chips for members.
+  amount.textContent = miktarToText(getUserListMod() === 0 ? user.puan : user.cip);
+  list.appendChild(row);
+  state.rows.set(user.userid, row);
+}
+
+/** Removes the user's row from the lobby list; the table has no list, so nothing for it. */
+export function removeFromUserList(userid: string, list: string = LIST_ID): void {
+  if (list !== LIST_ID) return;
+  state.rows.get(userid)?.remove();
+  state.rows.delete(userid);
+}
+
+export function getUserRowFromUsername(
+  userid: string,
+  list: string = LIST_ID,
+): HTMLElement | undefined {
+  return list === LIST_ID ? state.rows.get(userid) : undefined;
+}
+
+/** `clearSalonUserList`: forgets every known user and empties the lobby list. */
+export function clearSalonUserList(): void {
+  state.userData.clear();
+  state.rows.clear();
+  document.getElementById(LIST_ID)?.replaceChildren();
+}
+
+// ---- Sorting --------------------------------------------------------------------------------
+
+function compare(a: number | string, b: number | string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function sortKey(row: Element): number | string {
+  const { nick, amount } = cells(row);
+  if (state.sortMode === 'nick') return nick.textContent;
+  const value = encodePuan(amount.textContent);
+  return Number.isNaN(value) ? -Infinity : value;
+}
+
+/**
+ * `jjSort`: flips the direction and sorts the lobby rows stably by the mode's key; descending
+ * compares the other way round, so rows with equal keys keep their order both ways.
+ */
+export function jjSort(): void {
+  state.ascendList = !state.ascendList;
+  const list = document.getElementById(LIST_ID);
+  if (list === null) return;
+  const keyed = [...list.children].map((row) => ({ row, key: sortKey(row) }));
+  const ascending = state.ascendList;
+  keyed.sort((a, b) => (ascending ? compare(a.key, b.key) : compare(b.key, a.key)));
+  list.append(...keyed.map((entry) => entry.row));
+}
+
+/** Sorts in descending order by the current mode. */
+function refreshSortedList(): void {
+  state.ascendList = true;
+  jjSort();
+}
 
 /** The sort header's "İsim". */
-export function nickSort(): void {}
+export function nickSort(): void {
+  state.sortMode = 'nick';
+  jjSort();
+}
 
 /** The sort header's "Puan". */
-export function puanSort(): void {}
+export function puanSort(): void {
+  state.sortMode = 'puan';
+  jjSort();
+}
 
-provide({ showUserListTab });
+// ---- Records --------------------------------------------------------------------------------
+
+function records(text: string): KnownUser[] {
+  return text
+    .split('~')
+    .filter((record) => record !== '')
+    .map(getPlayerData);
+}
+
+function isListed(user: KnownUser): boolean {
+  return user.userid !== '' && user.userid !== 'undefined';
+}
+
+/** `parseUserList`: a part of the room's list; the whole list is sorted after it. */
+export function parseUserList(text: string): void {
+  for (const user of records(text)) {
+    if (!isListed(user)) continue;
+    user.nick = decodeFlash(user.nick);
+    state.userData.set(user.userid, user);
+    addToUserList(user);
+    if (isOwnId(user.userid)) {
+      myData.ncolor = user.ncolor;
+      refreshSelectedColor();
+    }
+  }
+  refreshSortedList();
+}
+
+/** `addMasaUser`: a user at the own table is announced and, unless it is the user, kept. */
+export function addMasaUser(user: KnownUser): void {
+  masaLog(getReason('18', user.nick));
+  if (user.userid !== '' && !isOwnId(user.userid)) setMasaUser(user.userid, user.nick);
+}
+
+/** `parseMasaUsers`: the users at the table the user entered, the user included. */
+export function parseMasaUsers(text: string): void {
+  if (text.length <= 1) return;
+  for (const user of records(text)) {
+    user.nick = decodeFlash(user.nick);
+    if (isListed(user)) state.userData.set(user.userid, user);
+    addMasaUser(user);
+  }
+}
+
+/** `addUserData`: stores a user who entered the room, the nick percent-decoded, with a row. */
+export function addUserData(user: KnownUser): void {
+  if (user.userid === '') return;
+  const entry = { ...user, nick: percentUnescape(user.nick) };
+  state.userData.set(entry.userid, entry);
+  addToUserList(entry);
+}
+
+/** `userLogined`: a user entered the room: a row at the end and a line in the room log. */
+function userLogined(record: string): void {
+  const user = getPlayerData(record);
+  addUserData(user);
+  const key = level(user) >= GOLD_LEVEL ? '16g' : '16';
+  salonLog(getReason(key, decodeFlash(percentUnescape(user.nick))));
+}
+
+/** `onUserExit`: a user left the room; the known user stays until the next list. */
+function onUserExit(userid: string): void {
+  removeFromUserList(userid);
+  const nick = state.userData.get(userid)?.nick ?? '';
+  if (nick !== '') salonLog(getReason('20', nick));
+}
+
+/** `onNickColorChange`: the server's colour of a user, in the lobby row and the known user. */
+export function onNickColorChange(userid: string, colour: string): void {
+  const row = state.rows.get(userid);
+  const shown = nickColourCss(colour);
+  if (row !== undefined && shown !== null) {
+    const { nick, amount } = cells(row);
+    nick.style.color = shown;
+    amount.style.color = shown;
+  }
+  const user = state.userData.get(userid);
+  if (user !== undefined) user.ncolor = colour;
+}
+
+/** The known user's new amounts, as the table's points and chips report them. */
+function storeKnownAmounts(userid: string, puan: string, cip: string): void {
+  const user = state.userData.get(userid);
+  if (user === undefined) return;
+  user.puan = puan;
+  user.cip = cip;
+}
+
+const field = (fields: RecordFields, n: number): string => fields[n] ?? '';
+
+registerHandler('userListDatac', clearSalonUserList);
+registerHandler('userListData', (fields) => parseUserList(field(fields, 1)));
+registerHandler('masaListData', (fields) => parseMasaUsers(field(fields, 1)));
+registerHandler('38', (fields) => userLogined(field(fields, 1)));
+registerHandler('39', (fields) => {
+  const user = getPlayerData(field(fields, 1));
+  user.nick = decodeFlash(user.nick);
+  addMasaUser(user);
+  renderEngelusers();
+});
+registerHandler('41', (fields) => onUserExit(field(fields, 1)));
+registerClientCommand('0', onNickColorChange);
+
+/** The calls the table makes into the user list. */
+function provideUserListCalls(): void {
+  provide({
+    showUserListTab,
+    knownUserNick: (userid) => state.userData.get(userid)?.nick,
+    knownUserAmounts: storeKnownAmounts,
+    knownUserLevel: (userid) => {
+      const user = state.userData.get(userid);
+      return user === undefined ? undefined : Number(user.seviye) || 0;
+    },
+  });
+}
+
+/** Back to a fresh page (tests). */
+export function resetUserList(): void {
+  Object.assign(state, freshUserList());
+  iconLooks.clear();
+  iconSheet?.remove();
+  iconSheet = null;
+}
+
+provideUserListCalls();

@@ -49,13 +49,3 @@ export function arrangePairsText(codes: readonly string[]): string {
 export function ciftDiz(): void {
   taslariIstakayaDiz(arrangePairsText(getTasListArray()));
 }
-
-const BUTTON_ID = 'ciftDizButton';
-
-/** A click on the pair-arrangement button, or Enter or Space on it. */
-export function onPairButton(ev: Event): void {
-  if (!(ev.target instanceof Element) || ev.target.closest('#' + BUTTON_ID) === null) return;
-  if (ev instanceof KeyboardEvent && ev.key !== 'Enter' && ev.key !== ' ') return;
-  ev.preventDefault();
-  ciftDiz();
-}

@@ -739,22 +739,6 @@ export function seriSekildeDiz(): void {
   seriDiz();
 }
 
-// ---- The button -----------------------------------------------------------------------------
-
-const BUTTON_ID = 'seriDizButton';
-
-function onButton(ev: Event): void {
-  if (!(ev.target instanceof Element) || ev.target.closest('#' + BUTTON_ID) === null) return;
-  if (ev instanceof KeyboardEvent && ev.key !== 'Enter' && ev.key !== ' ') return;
-  ev.preventDefault();
-  seriDiz();
-}
-
-if (typeof document !== 'undefined') {
-  document.addEventListener('click', onButton);
-  document.addEventListener('keydown', onButton);
-}
-
 /** Back to a fresh page (tests): no remembered window. */
 export function resetArrangeRuns(): void {
   lastGood = '';

@@ -1,11 +1,12 @@
 // The rack's screen-wide listeners, added in one step when the client starts and taken off in
 // one: the presses on the piles, the touches that become presses and releases, every release
-// that drops the pressed tile, and the pair-arrangement button. They listen on the document
+// that drops the pressed tile, and the two arrangement buttons. They listen on the document
 // and the window rather than on the elements, so that they hold whatever the table screen
 // draws later, and nothing listens before the start-up asks for it.
 
 import { provide } from '../core/hooks';
-import { onPairButton } from './arrangePairs';
+import { ciftDiz } from './arrangePairs';
+import { seriDiz } from './arrangeRuns';
 import { onDragLeave, onMouseDrop, touchHandler } from './dragDrop';
 import { onPilePress, onPileTouch, onTurDialogClick } from './turnActions';
 
@@ -55,14 +56,25 @@ export function listenToPiles(): Removal {
   ]);
 }
 
+/** A click on the button of the id, or Enter or Space on it, runs the action. */
+function listenToButton(id: string, action: () => void): Removal {
+  const onButton = (ev: Event): void => {
+    if (!(ev.target instanceof Element) || ev.target.closest('#' + id) === null) return;
+    if (ev instanceof KeyboardEvent && ev.key !== 'Enter' && ev.key !== ' ') return;
+    ev.preventDefault();
+    action();
+  };
+  return removingAll([listen(document, 'click', onButton), listen(document, 'keydown', onButton)]);
+}
+
 /** Every screen-wide listener of the rack; gives their removal. */
 export function installRackListeners(): Removal {
   return removingAll([
     // A touch on the own pile reaches the pile's own handler before it becomes a press.
     listenToPiles(),
     initToucher(),
-    listen(document, 'click', onPairButton),
-    listen(document, 'keydown', onPairButton),
+    listenToButton('seriDizButton', seriDiz),
+    listenToButton('ciftDizButton', ciftDiz),
   ]);
 }
 

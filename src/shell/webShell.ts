@@ -3,6 +3,7 @@
 // (never showing a browser dialog), and calls the page's functions by name.
 
 import type { AppShellBridge, ShellCallbackName, ShellCallbacks } from '../core/native';
+import { pickAvatar } from './avatarPicker';
 import { defineCommand, runCommand, webAddress } from './commands';
 import { installDeviceEvents } from './deviceEvents';
 import { createProtectedStorage } from './protectedStorage';
@@ -86,6 +87,14 @@ export function installWebShell(): void {
   defineCommand('openLink', ([address = '']) => openLink(address));
   // There is no social provider here: only the test hook `socialLogin` answers.
   defineCommand('faceLogin', () => undefined);
+  // The arguments carry the password: the picker takes none of them.
+  defineCommand('uploadAvatar', () =>
+    pickAvatar({
+      start: () => callPage('nativeAvatarPartStart'),
+      part: (piece) => callPage('nativeAvatarPart', piece),
+      end: () => callPage('nativeAvatarPartEnd'),
+    }),
+  );
 
   const radio = createRadioPlayer(() => document.baseURI);
   const bridge: AppShellBridge = {

@@ -12,10 +12,9 @@ import './ownerControls.css';
 import { decodeFlash } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { provide } from '../core/hooks';
-import { buildRecord } from '../core/records';
 import { hideDIV, showDIVNormal } from '../core/screens';
 import { myData } from '../core/session';
-import { send } from '../core/stream';
+import { sendRecord } from '../core/stream';
 import { TmasaListSeyirciSet, TmasaListSetKilit } from './tableList';
 import { getTableState, isChipTable, updateTableState } from './tableState';
 import { refreshMasaSahip } from './tableView';
@@ -80,8 +79,7 @@ export function refMasaKilit(): void {
 }
 
 function sendControl(op: string, value: '0' | '1'): void {
-  const text = buildRecord('25', [op, value]);
-  if (text !== null) send(text);
+  sendRecord('25', [op, value]);
 }
 
 /** `playerMasaSetKilit`: the lock button. */

@@ -110,6 +110,20 @@ describe('the controls of the lobby and the table screen', () => {
     await page.click('#chatBlockButton');
     expect(await picture(page, 'chatBlockButton')).toBe('ui_chaton_button.png');
 
+    // The chat input: its send button sends a room line; the emoji button opens the panel, an
+    // emoji goes into the input, and the button closes the panel again.
+    await page.fill('#chatInputGenel', 'selam');
+    expect(await clickSends(page, connection, '#chatSendButton', (r) => r.startsWith('15||'))).toBe(
+      '15||0||selam||',
+    );
+    await page.click('#chatSmileyButton');
+    await shownState(page, 'smileyPanel', true);
+    await page.click('#smileyPanel .smileyItem');
+    expect(await page.inputValue('#chatInputGenel')).toBe('\u{1F642}');
+    await page.click('#chatSmileyButton');
+    await shownState(page, 'smileyPanel', false);
+    await page.fill('#chatInputGenel', '');
+
     // The create-table dialog: its tabs, its checks, its close button; it opens as it was left.
     await page.click('#masaOlusturButton');
     await shownState(page, 'masaAcDiv', true);
@@ -141,6 +155,29 @@ describe('the controls of the lobby and the table screen', () => {
     await page.click('#soundButton');
     expect(await picture(page, 'soundButton')).toBe('ui_sound_on.png');
     await clickSends(page, connection, '#titret_button', (r) => r === 'titret||');
+
+    // The chat icon opens the table's chat panel on its "Masa" tab, the tabs switch its logs,
+    // its send button sends a table line, and a press on the table closes it.
+    await page.click('#chatIcon');
+    await shownState(page, 'chatPanelContainer', true);
+    await shownState(page, 'chatLog1', true);
+    await page.click('#showSalonChat');
+    await shownState(page, 'chatLog0', true);
+    await page.click('#showMasaChat');
+    await shownState(page, 'chatLog1', true);
+    await page.fill('#chatInputGenel', 'masada');
+    expect(await clickSends(page, connection, '#chatSendButton', (r) => r.startsWith('15||'))).toBe(
+      '15||1||masada||',
+    );
+    await page.click('#playerNick3');
+    await shownState(page, 'chatPanelContainer', false);
+    expect(await isShown(page, 'chatInputGenel')).toBe(false);
+
+    // The block list: its icon shows it, its close button hides it.
+    await page.click('#engelListIcon');
+    await shownState(page, 'masaEngelList', true);
+    await page.click('#engelListClose');
+    await shownState(page, 'masaEngelList', false);
 
     // A hand of the member's, three more players and the member's turn, as records.
     push(`14||${HAND}||0||0||k8||`);

@@ -125,6 +125,14 @@ export function isShown(page: Page, id: string): Promise<boolean> {
   }, id);
 }
 
+/** Waits until the element with this id is shown (or, with `shown` false, hidden). */
+export function waitShown(page: Page, id: string, shown = true): Promise<unknown> {
+  return page.waitForFunction(
+    ([elementId, wanted]) => document.getElementById(elementId)?.checkVisibility() === wanted,
+    [id, shown] as const,
+  );
+}
+
 /** Waits until start-up has finished: the loading box hidden and the login screen shown. */
 export async function loginScreenReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -143,20 +151,51 @@ export async function lobbyShown(page: Page): Promise<void> {
   );
 }
 
-/** Logs the demo member in from a fresh page; resolves with the game connection it opens. */
-export async function submitDemoLogin(server: LocalServer, page: Page): Promise<Connection> {
+/** Fills the login form of a fresh page and submits it; resolves with the game connection. */
+export async function submitLogin(
+  server: LocalServer,
+  page: Page,
+  user: string,
+  password: string,
+): Promise<Connection> {
   await loginScreenReady(page);
-  await page.fill('#loginUser', DEMO_USER);
-  await page.fill('#loginPass', DEMO_PASSWORD);
+  await page.fill('#loginUser', user);
+  await page.fill('#loginPass', password);
   await page.click('#loginButton');
   return server.test.nextConnection();
 }
 
-/** Logs the demo member in from a fresh page and waits for the lobby. */
-export async function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
-  const connection = await submitDemoLogin(server, page);
+/** Logs the demo member in from a fresh page; resolves with the game connection it opens. */
+export function submitDemoLogin(server: LocalServer, page: Page): Promise<Connection> {
+  return submitLogin(server, page, DEMO_USER, DEMO_PASSWORD);
+}
+
+/** Logs a member in from a fresh page and waits for the lobby. */
+export async function logInAs(
+  server: LocalServer,
+  page: Page,
+  user: string,
+  password: string,
+): Promise<Connection> {
+  const connection = await submitLogin(server, page, user, password);
   await lobbyShown(page);
   return connection;
+}
+
+/** Logs the demo member in from a fresh page and waits for the lobby. */
+export function logInAsDemo(server: LocalServer, page: Page): Promise<Connection> {
+  return logInAs(server, page, DEMO_USER, DEMO_PASSWORD);
+}
+
+/** Registers a member on the running server (level 1, as the registration page makes them). */
+export function registerMember(server: LocalServer, user: string, password: string): void {
+  const made = server.accounts.register({
+    user,
+    password,
+    email: user + '@example.com',
+    name: user,
+  });
+  if (!made.ok) throw new Error(made.reason);
 }
 
 /** Logs a guest in from a fresh page (after the question) and waits for the lobby. */

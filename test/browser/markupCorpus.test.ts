@@ -10,8 +10,10 @@ import {
 } from '../fixtures/markupCorpus';
 import { startHarness, type Harness, type TestPage } from './harness';
 
-// The text paths of the server's notices, the chat log and the toasts: each puts the payload
-// where the record carries outside text. A payload used as a message key must show nothing.
+// The text paths of the server's notices, the chat log and the toasts (the purchase toasts
+// among them), chat lines, gold messages, the user list, the friends, the invitations and the
+// profile: each puts the payload where the record carries outside text. A payload used as a
+// message key must show nothing.
 const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"51" in a template', (t) => record('51', '52', t)],
   ['"51" alone', (t) => record('51', t)],
@@ -20,9 +22,23 @@ const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"47x" in a template', (t) => record('47x', '61', t)],
   ['"47x" alone', (t) => record('47x', t)],
   ['"tost"', (t) => record('tost', t)],
+  ['"46g" buyer', (t) => record('46g', t, 'Veli', '17')],
+  ['"46g" receiver', (t) => record('46g', 'Ali', t, '17')],
   ['command 3', (t) => record('cC', 'u1', '3', t)],
   ['command 4', (t) => record('cC', 'u1', '4', t)],
   ['command 11', (t) => record('cC', 'u1', '11', t)],
+  ['"30" a room line', (t) => record('30', '0', 'Yazan', 'w', t)],
+  ['"30" a nick', (t) => record('30', '0', t, 'w', 'merhaba')],
+  ['"gmsg"', (t) => record('gmsg', t, t, 'g')],
+  ['"38" a user row', (t) => record('38', ['u', t, '', '1', '0', '1000', '0', '5000'].join('#'))],
+  ['friend row', (t) => record('32', 'f1', t, t, '99', t, '0', '0', '0', t)],
+  ['friend request', (t) => record('33', 'f1', t, t, '0')],
+  ['friend request accepted', (t) => record('35', 'f1', t)],
+  ['friend request refused', (t) => record('36', 'f1', t)],
+  ['invite list', (t) => record('inu', ['f1', '', t, '1', t, '2'].join(';;'))],
+  ['invitation', (t) => record('uin', 'f1', '', t, t, '5', '', '0')],
+  ['invitation line', (t) => record('42', t, '5')],
+  ['profile', (t) => record('pi', 'f1', t, t, '0', t, '', '', t, '', '1', '', t, '', '0')],
 ];
 
 let harness: Harness;

@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DEMO_USER,
+  type Harness,
   isShown,
   logInAsDemo,
   logInAsGuest,
   startHarness,
-  type Harness,
+  waitShown,
 } from './harness';
 
 const ROOM = '1';
@@ -22,13 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-function waitShown(page: Page, id: string, shown = true): Promise<unknown> {
-  return page.waitForFunction(
-    ([elementId, wanted]) => document.getElementById(elementId)?.checkVisibility() === wanted,
-    [id, shown] as const,
-  );
-}
 
 /** Waits for a notice with the text, then closes every notice. */
 async function noticeSays(page: Page, text: string): Promise<void> {

@@ -17,6 +17,8 @@ const TABLE = 41;
 const SEAT = 0;
 /** A phone held sideways. */
 const PHONE = { width: 740, height: 360 };
+/** What a member's client sends by the clock: the heartbeat and the friend-list request. */
+const BY_THE_CLOCK = new Set(['22||', '17||']);
 
 let harness: Harness;
 
@@ -82,7 +84,9 @@ describe('a whole hand on a touch screen', () => {
       await dragTo(page, hand, moved?.id ?? '', target, async () => moved?.id ?? '');
       await page.waitForTimeout(400);
       expect((await rackTiles(page)).find((tile) => tile.id === moved?.id)?.slot).toBe(target);
-      expect(connection.received.slice(quiet).filter((text) => text !== '22||')).toEqual([]);
+      // Only the requests that come by the clock (heartbeat, friend list) may go out meanwhile.
+      const unasked = connection.received.slice(quiet).filter((text) => !BY_THE_CLOCK.has(text));
+      expect(unasked).toEqual([]);
 
       // Discard by drag onto the own pile.
       const [thrown] = (await rackTiles(page)).filter((tile) => tile.id !== moved?.id);

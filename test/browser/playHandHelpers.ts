@@ -208,7 +208,27 @@ export async function sitDownOnPhone(
   // A client that is at a table 3.5 s after its login asks for the table again; sitting down
   // later keeps that replay out of the hand under test.
   await page.waitForTimeout(3_600);
-  await page.tap(`#masa${table}_p${seat}_otur`);
-  await caughtUp(tp, connection);
+  await sitDown(tp, connection, table, seat);
   return { tp, page, connection };
+}
+
+/** Taps the seat of a table in the lobby, then waits until the page has caught up. */
+export async function sitDown(
+  tp: TestPage,
+  connection: Connection,
+  table: number,
+  seat: number,
+): Promise<void> {
+  await tp.page.tap(`#masa${table}_p${seat}_otur`);
+  await caughtUp(tp, connection);
+}
+
+/** Taps the watch button of a table in the lobby, then waits until the page has caught up. */
+export async function watchTable(
+  tp: TestPage,
+  connection: Connection,
+  table: number,
+): Promise<void> {
+  await tp.page.tap(`#masa${table}_seyirButton`);
+  await caughtUp(tp, connection);
 }

@@ -22,6 +22,7 @@ import {
 } from '../../src/rack/rackModel';
 import { setMasaGosterge } from '../../src/table/tableState';
 import { seededRandom } from '../../server/game/tiles';
+import { useRackListeners } from '../fixtures/rackListeners';
 import { seededDeal } from '../fixtures/seededDeals';
 import { mountGameView } from '../fixtures/gameView';
 
@@ -259,6 +260,8 @@ describe('over 20,000 seeded legal deals', () => {
 });
 
 describe('arranging the rack on the page', () => {
+  useRackListeners();
+
   beforeEach(() => {
     mountGameView();
     resetRack();

@@ -14,6 +14,7 @@ import {
   updateSalonCounters,
   wireLobby,
 } from '../../src/lobby/lobby';
+import { resetNickColor } from '../../src/lobby/nickColor';
 import { showUserListTab } from '../../src/lobby/userList';
 import '../../src/table/leaveTable';
 import { resetTableList } from '../../src/table/tableList';
@@ -60,6 +61,7 @@ beforeEach(() => {
   useHooks();
   resetTableList();
   resetLobby();
+  resetNickColor();
   setUserListMod(1);
   setSelectedTab(0);
   mountPage();
@@ -291,7 +293,7 @@ describe('the header and the buttons of a drawn lobby', () => {
     renderSalon();
     runData('7||1||Ankara||1||');
     const row = [...el('chatInputButtons').children].map((child) => child.id);
-    expect(row).toEqual([...buttons, 'chatSendButton']);
+    expect(row).toEqual([...buttons, 'chatSmileyButton', 'chatSendButton']);
     if (level >= 2)
       expect(el('colorShower').style.backgroundColor).toMatch(/^(#00f|rgb\(0, 0, 255\))$/);
   });

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodePng, type DecodedPng } from '../../tools/png';
+import { decodeGif, encodeGif, lzwDecode, lzwEncode } from '../../tools/gif';
 import { cachePictures, filePictures, imageCacheText } from '../../tools/makePictures';
+import { SMILEY_SIZE, smileyFiles } from '../../tools/smileyPictures';
 
 const CACHE_PATH = resolve('assets/ImageCache64.txt');
 const cacheText = readFileSync(CACHE_PATH, 'utf8');
@@ -135,14 +137,60 @@ describe('the button pictures', () => {
     'ui_soru_button.png',
     'ui_sound_on.png',
     'ui_sound_off.png',
+    'ui_chaticon.png',
+    'ui_smiley_button.png',
+    'engelsicon.png',
   ])('%s is a 48 x 48 PNG', (name) => {
     const png = decodePng(readFileSync(resolve('assets/img', name)));
     expect([png.width, png.height]).toEqual([48, 48]);
   });
 
+  it('has a close button of 50 x 50 for the block list', () => {
+    const png = decodePng(readFileSync(resolve('assets/img/arkadaskapat.png')));
+    expect([png.width, png.height]).toEqual([50, 50]);
+  });
+
   it('has a 100 x 100 default avatar', () => {
     const png = decodePng(readFileSync(resolve('assets/img/defav.png')));
     expect([png.width, png.height]).toEqual([100, 100]);
+  });
+});
+
+describe('the animated smileys', () => {
+  const files = [...smileyFiles()];
+
+  it.each(files)('%s is what the generator writes', (path, bytes) => {
+    expect(Buffer.from(readFileSync(resolve('assets', path))).equals(Buffer.from(bytes))).toBe(
+      true,
+    );
+  });
+
+  it.each(files)('%s loops through frames that move, clear at the corners', (_path, bytes) => {
+    const gif = decodeGif(bytes);
+    expect([gif.width, gif.height, gif.loops]).toEqual([SMILEY_SIZE, SMILEY_SIZE, true]);
+    expect(gif.frames.length).toBeGreaterThanOrEqual(2);
+    const looks = new Set(gif.frames.map((frame) => Buffer.from(frame.indices).toString('hex')));
+    expect(looks.size).toBeGreaterThan(1);
+    for (const frame of gif.frames) {
+      expect(frame.transparent).toBe(0);
+      expect(frame.delayCs).toBeGreaterThan(0);
+      expect([frame.indices[0], frame.indices[SMILEY_SIZE * SMILEY_SIZE - 1]]).toEqual([0, 0]);
+    }
+  });
+
+  it('codes and decodes long runs and full tables the same way', () => {
+    const runs = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 7 + (i >> 5)) % 200);
+    expect(lzwDecode(lzwEncode(runs, 8), 8, runs.length)).toEqual(runs);
+    const flat = new Uint8Array(5_000).fill(3);
+    expect(lzwDecode(lzwEncode(flat, 2), 2, flat.length)).toEqual(flat);
+  });
+
+  it('lays a half-clear pixel on white and leaves a nearly clear one clear', () => {
+    const data = Uint8Array.of(0, 0, 0, 128, 0, 0, 0, 10);
+    const gif = decodeGif(encodeGif([{ picture: { width: 2, height: 1, data }, delayCs: 5 }]));
+    const [first, second] = gif.frames[0]?.indices ?? [];
+    expect(second).toBe(0);
+    expect(gif.palette[first ?? 0]).toEqual([127, 127, 127]);
   });
 });
 

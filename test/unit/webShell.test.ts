@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { handOverPicture, PIECE_LENGTH } from '../../src/shell/avatarPicker';
 import { parseCommand, webAddress } from '../../src/shell/commands';
 import { framedRecord, socketAddress } from '../../src/shell/socketLink';
 import { servicesBaseFrom } from '../../src/core/services';
@@ -53,6 +54,43 @@ describe('web shell', () => {
     ['["services"]', null],
   ])('reads the services base from %s', (text, expected) => {
     expect(servicesBaseFrom(text, 'http://page.test/app/index.html')).toBe(expected);
+  });
+});
+
+describe("the web shell's avatar picker", () => {
+  function handed(bytes: Uint8Array): { calls: string[]; pieces: string[] } {
+    const calls: string[] = [];
+    const pieces: string[] = [];
+    const ok = handOverPicture(bytes, {
+      start: () => void calls.push('start'),
+      part: (piece) => {
+        calls.push('part');
+        pieces.push(piece);
+      },
+      end: () => void calls.push('end'),
+    });
+    expect(ok).toBe(calls.length > 0);
+    return { calls, pieces };
+  }
+
+  it('hands a JPEG over as percent-encoded Base64 pieces between a start and an end', () => {
+    // Enough bytes for three pieces, with "+", "/" and "=" in the Base64 text.
+    const bytes = new Uint8Array(2 * ((PIECE_LENGTH / 4) * 3) + 10);
+    bytes.set([0xff, 0xd8, 0xff]);
+    for (let i = 3; i < bytes.length; i++) bytes[i] = (i * 251) % 256;
+    const { calls, pieces } = handed(bytes);
+    expect(calls).toEqual(['start', 'part', 'part', 'part', 'end']);
+    expect(pieces.join('')).not.toMatch(/[+/=]/);
+    const text = pieces.map(decodeURIComponent).join('');
+    expect(text).toMatch(/[+/]/);
+    expect(Buffer.from(text, 'base64')).toEqual(Buffer.from(bytes));
+  });
+
+  it.each([
+    ['a PNG', [0x89, 0x50, 0x4e, 0x47]],
+    ['an empty file', []],
+  ])('hands nothing over for %s', (_what, bytes) => {
+    expect(handed(new Uint8Array(bytes)).calls).toEqual([]);
   });
 });
 
