@@ -104,6 +104,8 @@ export interface Hooks {
   getSalonAd(): string;
   /** Switches the user list to a tab (0 room, 1 table). */
   showUserListTab(tab: number): void;
+  /** Makes the changes of the room's user list that waited while the table screen hid it. */
+  drawWaitingUsers(): void;
   /** Loads the gift catalogue; start-up waits for it (within a limit) before the room list. */
   loadGiftsAsync(): Promise<void>;
   /** The nick of a known user of the room, if any. */
@@ -209,6 +211,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   updateSalonCounters: none,
   getSalonAd: () => '',
   showUserListTab: none,
+  drawWaitingUsers: none,
   loadGiftsAsync: () => Promise.resolve(),
   knownUserNick: () => undefined,
   knownUserAmounts: none,

@@ -102,6 +102,7 @@ export function showCanvas(name: string): void {
     hooks.deleteAllTas();
     hideCanvas('gameView');
     hooks.drawWaitingTables();
+    hooks.drawWaitingUsers();
   }
   if (name === 'salonCanvas') canvasShow('salonView');
   if (name === 'oyunCanvas') {
