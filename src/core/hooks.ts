@@ -106,6 +106,8 @@ export interface Hooks {
   showUserListTab(tab: number): void;
   /** Makes the changes of the room's user list that waited while the table screen hid it. */
   drawWaitingUsers(): void;
+  /** The rows of the room's user list counting the changes that wait; nothing while none do. */
+  countUserRows(): number | undefined;
   /** Loads the gift catalogue; start-up waits for it (within a limit) before the room list. */
   loadGiftsAsync(): Promise<void>;
   /** The nick of a known user of the room, if any. */
@@ -212,6 +214,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   getSalonAd: () => '',
   showUserListTab: none,
   drawWaitingUsers: none,
+  countUserRows: () => undefined,
   loadGiftsAsync: () => Promise.resolve(),
   knownUserNick: () => undefined,
   knownUserAmounts: none,

@@ -311,6 +311,21 @@ function applyChange(change: RowChange): void {
  * after it is left out: the sorts are stable and by the same keys, which the rows keep from
  * when they are made, so the later sort puts every row where the two together would.
  */
+/**
+ * The number of rows once the changes that wait are made, for the counters that read it
+ * meanwhile; nothing while none wait, when the list itself tells.
+ */
+function countUserRows(): number | undefined {
+  if (state.waiting.length === 0) return undefined;
+  const ids = new Set(state.rows.keys());
+  const listed = document.getElementById(LIST_ID) !== null;
+  for (const change of state.waiting) {
+    if (change.kind === 'add' && listed) ids.add(change.user.userid);
+    else if (change.kind === 'remove') ids.delete(change.userid);
+  }
+  return ids.size;
+}
+
 export function drawWaitingUsers(): void {
   if (state.waiting.length === 0) return;
   const changes = state.waiting;
@@ -478,6 +493,7 @@ function provideUserListCalls(): void {
   provide({
     showUserListTab,
     drawWaitingUsers,
+    countUserRows,
     knownUserNick: (userid) => state.userData.get(userid)?.nick,
     knownUserAmounts: storeKnownAmounts,
     knownUserLevel: (userid) => {

@@ -235,7 +235,12 @@ describe('while the table screen hides the lobby', () => {
     list({ userid: 'a', nick: 'Cem', cip: '1900' }, { userid: 'b', nick: 'ali', cip: '5' });
     if (atTable) showCanvas('oyunCanvas');
     for (const record of records) runData(record);
-    const whileAway = { rows: ids(), known: knownUser('e')?.nick };
+    updateSalonCounters();
+    const whileAway = {
+      rows: ids(),
+      known: knownUser('e')?.nick,
+      waitingCounter: el('masaListDownSalonBekleyen').textContent,
+    };
     if (atTable) showCanvas('salonCanvas');
     const colours = ids().map((id) => nickCell(id).getAttribute('style'));
     return { whileAway, rows: rows(), colours };
@@ -279,6 +284,7 @@ describe('while the table screen hides the lobby', () => {
     expect(away.whileAway.rows).toEqual(change.waiting);
     // The known users follow every record at once.
     expect(away.whileAway.known).toBe(shown.whileAway.known);
+    expect(away.whileAway.waitingCounter).toBe(shown.whileAway.waitingCounter);
     expect(away.rows).toEqual(shown.rows);
     expect(away.colours).toEqual(shown.colours);
   });
