@@ -317,14 +317,25 @@ function applyChange(change: RowChange): void {
  */
 function countUserRows(): number | undefined {
   if (state.waiting.length === 0) return undefined;
+  // Counted again only when a change was added: the lobby's counters ask after every table.
+  if (counted.waiting === state.waiting && counted.changes === state.waiting.length)
+    return counted.rows;
   const ids = new Set(state.rows.keys());
   const listed = document.getElementById(LIST_ID) !== null;
   for (const change of state.waiting) {
     if (change.kind === 'add' && listed) ids.add(change.user.userid);
     else if (change.kind === 'remove') ids.delete(change.userid);
   }
+  Object.assign(counted, { waiting: state.waiting, changes: state.waiting.length, rows: ids.size });
   return ids.size;
 }
+
+/** The last count of `countUserRows`, and the changes it counted. */
+const counted: { waiting: readonly RowChange[]; changes: number; rows: number } = {
+  waiting: [],
+  changes: 0,
+  rows: 0,
+};
 
 export function drawWaitingUsers(): void {
   if (state.waiting.length === 0) return;
