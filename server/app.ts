@@ -13,6 +13,7 @@ import { createInvitations } from './invitations';
 import { createLobby, type Lobby } from './lobbyProtocol';
 import { installLogin, type LoginService } from './login';
 import { createOwnerControls, type OwnerControls } from './ownerControls';
+import { installPrivateMessages } from './privateMessages';
 import { installRoomUsers } from './roomUsers';
 import { createProfiles, type Profiles } from './profiles';
 import { defineAvatarUploads } from './services/avatarUploads';
@@ -94,6 +95,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const lobby = createLobby(game);
   const play = createGameProtocol(lobby);
   const owner = createOwnerControls(lobby);
+  installPrivateMessages(lobby);
   installRoomUsers(lobby);
   const chat = installChat(game, lobby, { isTableChatOff: owner.isChatOff });
   installGifts(lobby);

@@ -44,3 +44,5 @@ import './lobby/friends';
 import './lobby/invitations';
 import './lobby/profile';
 import './lobby/avatarUpload';
+import './lobby/privateMessages';
+import './lobby/privateWindows';

@@ -14,6 +14,7 @@ import { rackButtonPictures } from './rackButtons';
 import { chatPictures } from './chatPictures';
 import { smileyFiles } from './smileyPictures';
 import { ownerButtonPictures } from './ownerButtons';
+import { privateMessagePictures } from './privateMessagePictures';
 import { settingsPictures } from './settingsPictures';
 import { socialPictures } from './socialPictures';
 import { badge, WHITE } from './badge';
@@ -510,6 +511,7 @@ export function filePictures(): Map<string, Rgba> {
   for (const [name, picture] of rackButtonPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of chatPictures()) files.set(`img/${name}`, picture);
   for (const [name, picture] of ownerButtonPictures()) files.set(`img/${name}`, picture);
+  for (const [name, picture] of privateMessagePictures()) files.set(`img/${name}`, picture);
   for (const [path, picture] of settingsPictures()) files.set(path, picture);
   for (const [name, picture] of socialPictures()) files.set(`img/${name}`, picture);
   return files;

@@ -11,13 +11,24 @@
 
 import './chatLogs.css';
 import { hooks } from './hooks';
+import { allOf, listen, whenParsed, type Removal } from './listeners';
 import { getState } from './session';
 import { decorated, picture, setPictureSource, type Piece } from './richText';
 
 export const LOG_LIMIT = 5000;
 
-let selectedTab = 0;
-let genelChatBlock = false;
+interface ChatLogsState {
+  /** The chat tab in use: 0 the room, 1 the table. */
+  selectedTab: number;
+  /** The chat bar's switch has turned the chat off. */
+  genelChatBlock: boolean;
+}
+
+function freshChatLogs(): ChatLogsState {
+  return { selectedTab: 0, genelChatBlock: false };
+}
+
+const state: ChatLogsState = freshChatLogs();
 
 /** The number of rows in the room's user list. */
 export function getUserListSize(): number {
@@ -29,11 +40,11 @@ export function getUserListSize(): number {
 }
 
 export function getSelectedTab(): number {
-  return selectedTab;
+  return state.selectedTab;
 }
 
 export function setSelectedTab(n: number): void {
-  selectedTab = n;
+  state.selectedTab = n;
 }
 
 function logElement(log: number): HTMLElement | null {
@@ -153,11 +164,11 @@ export function masaLog(line: Piece): void {
 
 /** Adds the line to the log of the selected tab: the room log for 0, the table log for 1. */
 export function addGlobalLog(line: Piece): void {
-  if (selectedTab === 0 || selectedTab === 1) addLogTo(selectedTab, line);
+  if (state.selectedTab === 0 || state.selectedTab === 1) addLogTo(state.selectedTab, line);
 }
 
 export function activeLog(line: Piece): void {
-  addLogTo(selectedTab, line);
+  addLogTo(state.selectedTab, line);
 }
 
 /** A server message in a framed box (light grey, rounded, bold red text) in the active log. */
@@ -198,22 +209,22 @@ export function clearLog(log: number): void {
 
 /** Empties the log of the selected tab. */
 export function clearGenelLog(): void {
-  clearLog(selectedTab);
+  clearLog(state.selectedTab);
 }
 
 const CHAT_ON_PICTURE = 'img/ui_chaton_button.png';
 const CHAT_OFF_PICTURE = 'img/ui_chatoff_button.png';
 
 export function isGenelChatBlocked(): boolean {
-  return genelChatBlock;
+  return state.genelChatBlock;
 }
 
 /** Flips the chat switch of the chat bar; its button's picture shows the new state. */
 export function genelChatBlockMode(): void {
-  genelChatBlock = !genelChatBlock;
+  state.genelChatBlock = !state.genelChatBlock;
   const button = document.getElementById('chatBlockButton');
   if (button instanceof HTMLImageElement) {
-    setPictureSource(button, genelChatBlock ? CHAT_OFF_PICTURE : CHAT_ON_PICTURE);
+    setPictureSource(button, state.genelChatBlock ? CHAT_OFF_PICTURE : CHAT_ON_PICTURE);
   }
 }
 
@@ -298,11 +309,7 @@ function onLogClick(ev: MouseEvent): void {
   if (/^[0-9]+$/.test(masa)) hooks.onSeyirClickCagri(masa);
 }
 
-if (typeof document !== 'undefined') {
-  document.addEventListener('click', onLogClick);
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', buildChatBar, { once: true });
-  } else {
-    buildChatBar();
-  }
+/** Listens for the logs' links and wires the chat bar once the page is parsed. */
+export function installChatLogs(): Removal {
+  return allOf([listen(document, 'click', onLogClick), whenParsed(buildChatBar)]);
 }

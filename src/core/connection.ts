@@ -18,11 +18,11 @@ import {
   showNotification,
   showreconDIV,
 } from './notices';
-import { buildRecord, fieldIsSendable, number } from './records';
+import { buildRecord, fieldIsSendable, leadingIntOrZero } from './records';
 import { fragment, plainText } from './richText';
 import { hideDIV, showCanvas } from './screens';
 import { serviceAddress } from './services';
-import { getState, myData, setState, setUserListMod } from './session';
+import { getState, myData, setState, setUserListMod, updateMyData, type UserData } from './session';
 import { getSetting } from './settings';
 import { saveRememberedPassword, setVar } from './storage';
 import {
@@ -63,52 +63,83 @@ const SOCIAL_AVATAR_PATH = 'winphone/faceavatar.php';
 /** The social profile as the app shell hands it over. */
 type SocialProfile = Readonly<Record<string, unknown>>;
 
-let connectHost = '';
-let connectPort = '';
-let salonId = '';
-let tryingReconnect = false;
-let replayStateAnswered = false;
-let misafirGiris = false;
-let isFaceMember = false;
-let loginedUser = '';
-let loginedPass = '';
-let clientType = 0;
-let connectAndJoinTable = 0;
-let faceInfo: SocialProfile | undefined;
-let faceHash = '';
-// The social login connects once both halves of one hand-over have arrived.
-let faceInfoArrived = false;
-let faceHashArrived = false;
+interface ConnectionState {
+  /** The game server and room to connect to. */
+  connectHost: string;
+  connectPort: string;
+  salonId: string;
+  /** The reconnect panel's button was used: a failed connect then says so. */
+  tryingReconnect: boolean;
+  /** "replayState" is answered once for the page's life. */
+  replayStateAnswered: boolean;
+  misafirGiris: boolean;
+  isFaceMember: boolean;
+  loginedUser: string;
+  loginedPass: string;
+  clientType: number;
+  /** A table to enter right after the next login (0 for none). */
+  connectAndJoinTable: number;
+  faceInfo: SocialProfile | undefined;
+  faceHash: string;
+  /** The social login connects once both halves of one hand-over have arrived. */
+  faceInfoArrived: boolean;
+  faceHashArrived: boolean;
+  pingTimer: ReturnType<typeof setInterval> | undefined;
+  reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The timers of the steps that follow a login answer. */
+  answerTimers: Set<ReturnType<typeof setTimeout>>;
+}
 
-let pingTimer: ReturnType<typeof setInterval> | undefined;
-let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-const answerTimers = new Set<ReturnType<typeof setTimeout>>();
+function freshConnection(): ConnectionState {
+  return {
+    connectHost: '',
+    connectPort: '',
+    salonId: '',
+    tryingReconnect: false,
+    replayStateAnswered: false,
+    misafirGiris: false,
+    isFaceMember: false,
+    loginedUser: '',
+    loginedPass: '',
+    clientType: 0,
+    connectAndJoinTable: 0,
+    faceInfo: undefined,
+    faceHash: '',
+    faceInfoArrived: false,
+    faceHashArrived: false,
+    pingTimer: undefined,
+    reconnectTimer: undefined,
+    answerTimers: new Set(),
+  };
+}
+
+const state: ConnectionState = freshConnection();
 
 // ---- Server address -----------------------------------------------------------------------
 
 /** The game server and room named by the room list. */
 export function setServerAddress(host: string, port: string, room: string): void {
-  connectHost = String(host);
-  connectPort = String(port);
-  salonId = String(room);
+  state.connectHost = String(host);
+  state.connectPort = String(port);
+  state.salonId = String(room);
 }
 
 export function getServerAddress(): { host: string; port: string } {
-  return { host: connectHost, port: connectPort };
+  return { host: state.connectHost, port: state.connectPort };
 }
 
 export function getSalonId(): string {
-  return salonId;
+  return state.salonId;
 }
 
 /** The room record names the room the client is in. */
 export function setSalonId(room: string): void {
-  salonId = String(room);
+  state.salonId = String(room);
 }
 
 /** A table to enter right after the next login (0 for none). */
 export function setConnectAndJoinTable(table: number): void {
-  connectAndJoinTable = table;
+  state.connectAndJoinTable = table;
 }
 
 // ---- Device and login fields --------------------------------------------------------------
@@ -122,8 +153,8 @@ export function clientTypeOf(userAgent: string): number {
 }
 
 export function getClientType(): number {
-  clientType = clientTypeOf(typeof navigator === 'undefined' ? '' : navigator.userAgent);
-  return clientType;
+  state.clientType = clientTypeOf(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+  return state.clientType;
 }
 
 /** The screen layer's language, cut before its first "-". */
@@ -134,7 +165,7 @@ export function getLanguage(): string {
 }
 
 export function isMisafirGiris(): '1' | '0' {
-  return misafirGiris ? '1' : '0';
+  return state.misafirGiris ? '1' : '0';
 }
 
 function inputValue(id: string): string {
@@ -164,8 +195,8 @@ function loginFormRefused(): boolean {
 /** The member login button. */
 export function loginMember(): void {
   if (loginFormRefused()) return;
-  isFaceMember = false;
-  misafirGiris = false;
+  state.isFaceMember = false;
+  state.misafirGiris = false;
   startConnection();
 }
 
@@ -176,8 +207,8 @@ export function loginMisafirAsk(): void {
 
 export function loginMisafir(): void {
   if (loginFormRefused()) return;
-  isFaceMember = false;
-  misafirGiris = true;
+  state.isFaceMember = false;
+  state.misafirGiris = true;
   startConnection();
 }
 
@@ -187,16 +218,16 @@ export function loginWithFacebook(): void {
 }
 
 export function startConnection(): void {
-  if (!isFaceMember && loginFormRefused()) return;
+  if (!state.isFaceMember && loginFormRefused()) return;
   loadingMsg(CONNECTING_TEXT);
-  if (connectHost === '') {
+  if (state.connectHost === '') {
     // The room list has not named a server yet: say so rather than wait for ever.
     hideLoading();
     showNotification(fragment(NO_SERVER_TEXT));
     return;
   }
   nativeCommand(CONNECT_NOTICE);
-  nativeCommand(commandText('socket.connect', [connectHost, connectPort], true));
+  nativeCommand(commandText('socket.connect', [state.connectHost, state.connectPort], true));
 }
 
 // ---- Social login -------------------------------------------------------------------------
@@ -213,22 +244,22 @@ export function onFacebookInfo(text: string): void {
     androidTost('Hata: sosyal profil okunamadı');
     return;
   }
-  faceInfo = parsed as SocialProfile;
-  faceInfoArrived = true;
+  state.faceInfo = parsed as SocialProfile;
+  state.faceInfoArrived = true;
   startSocialLoginWhenReady();
 }
 
 export function onFacebookHash(text: string): void {
-  faceHash = String(text ?? '');
-  isFaceMember = true;
-  faceHashArrived = true;
+  state.faceHash = String(text ?? '');
+  state.isFaceMember = true;
+  state.faceHashArrived = true;
   startSocialLoginWhenReady();
 }
 
 function startSocialLoginWhenReady(): void {
-  if (!faceInfoArrived || !faceHashArrived || !isFaceMember) return;
-  faceInfoArrived = false;
-  faceHashArrived = false;
+  if (!state.faceInfoArrived || !state.faceHashArrived || !state.isFaceMember) return;
+  state.faceInfoArrived = false;
+  state.faceHashArrived = false;
   startConnection();
 }
 
@@ -266,7 +297,7 @@ function socialLoginRecord(profile: SocialProfile): string | null {
   return buildRecord('2', [
     '1',
     socialId,
-    faceHash,
+    state.faceHash,
     language,
     'Facebook',
     avatar,
@@ -284,9 +315,9 @@ function socialLoginRecord(profile: SocialProfile): string | null {
 export function onConnect(): void {
   setLastPongTime(timeStamp());
   setConnected(true);
-  tryingReconnect = false;
+  state.tryingReconnect = false;
   send('clientType||' + getClientType() + '||');
-  const join = buildRecord('0', [salonId]);
+  const join = buildRecord('0', [state.salonId]);
   if (join !== null) send(join);
   startPinger();
   startLogin();
@@ -295,12 +326,12 @@ export function onConnect(): void {
 
 /** Sends the login record that fits: social after the social hand-over, else member or guest. */
 export function startLogin(): number {
-  if (isFaceMember) {
-    if (faceInfo === undefined) {
+  if (state.isFaceMember) {
+    if (state.faceInfo === undefined) {
       trace('social login without a social profile');
       return 1;
     }
-    const social = socialLoginRecord(faceInfo);
+    const social = socialLoginRecord(state.faceInfo);
     if (social === null) trace('social login refused: a field could break the record');
     else send(social);
     return 1;
@@ -313,8 +344,8 @@ export function startLogin(): number {
     showNotification(fragment(LOGIN_FIELD_REFUSED_TEXT));
     return 1;
   }
-  loginedUser = user;
-  loginedPass = password;
+  state.loginedUser = user;
+  state.loginedPass = password;
   send(login);
   return 1;
 }
@@ -326,17 +357,17 @@ export function onClose(): void {
 }
 
 function showRecon(): void {
-  showreconDIV(messageLine(tryingReconnect ? 'confail' : 'conlost') ?? '');
+  showreconDIV(messageLine(state.tryingReconnect ? 'confail' : 'conlost') ?? '');
 }
 
 /** The reconnect panel's button (the panel hides itself). */
 export function reconnect(): void {
-  tryingReconnect = true;
+  state.tryingReconnect = true;
   const text = messageLine('recon');
   loadingMsg(text === null ? '' : plainText(text));
-  if (reconnectTimer !== undefined) clearTimeout(reconnectTimer);
-  reconnectTimer = setTimeout(() => {
-    reconnectTimer = undefined;
+  if (state.reconnectTimer !== undefined) clearTimeout(state.reconnectTimer);
+  state.reconnectTimer = setTimeout(() => {
+    state.reconnectTimer = undefined;
     startConnection();
   }, RECONNECT_DELAY_MS);
 }
@@ -354,8 +385,8 @@ export function onNativeClose(): number {
 // ---- Heartbeat ----------------------------------------------------------------------------
 
 export function startPinger(): void {
-  if (pingTimer !== undefined) clearInterval(pingTimer);
-  pingTimer = setInterval(sendPing, PING_INTERVAL_MS);
+  if (state.pingTimer !== undefined) clearInterval(state.pingTimer);
+  state.pingTimer = setInterval(sendPing, PING_INTERVAL_MS);
 }
 
 export function sendPing(): void {
@@ -368,20 +399,20 @@ export function sendPing(): void {
 
 function later(ms: number, action: () => void): void {
   const timer = setTimeout(() => {
-    answerTimers.delete(timer);
+    state.answerTimers.delete(timer);
     action();
   }, ms);
-  answerTimers.add(timer);
+  state.answerTimers.add(timer);
 }
 
 /** "1": a login error or a notice at login; field 1 is a message key or a text. */
 function onLoginError(fields: RecordFields): void {
   const key = fields[1] ?? '';
-  const state = getState();
+  const screen = getState();
   const text = messageLine(key) ?? unescapeFlash(key);
   // A ban from the room is told wherever the client is; other answers only on the login screen.
-  if (key === '-1' && state !== 0) showNotification(text);
-  if (state === 0) showNotification(text);
+  if (key === '-1' && screen !== 0) showNotification(text);
+  if (screen === 0) showNotification(text);
   hideLoading();
 }
 
@@ -391,23 +422,26 @@ function sendReplayPair(): void {
   send('6||');
 }
 
-function fillMyData(fields: RecordFields): void {
+/** The own user of the login answer "2", fields 1 to 13 (field 2 is not used). */
+function readOwnUser(fields: RecordFields): Omit<UserData, 'kredi'> {
   const field = (n: number): string => fields[n] ?? '';
   const user = field(1);
-  myData.kullanici = user;
-  myData.username = user;
-  myData.userid = user;
-  myData.seviye = number(field(3));
-  myData.puan = number(field(4));
-  myData.avatar = decodeFlash(field(5));
-  myData.ad = decodeFlash(field(6));
-  myData.soyad = decodeFlash(field(7));
-  myData.ulke = field(8);
-  myData.cinsiyet = field(9);
-  myData.ncolor = field(10);
-  myData.nick = decodeFlash(field(11));
-  myData.giftid = field(12);
-  myData.cip = number(field(13));
+  return {
+    kullanici: user,
+    username: user,
+    userid: user,
+    seviye: leadingIntOrZero(field(3)),
+    puan: leadingIntOrZero(field(4)),
+    avatar: decodeFlash(field(5)),
+    ad: decodeFlash(field(6)),
+    soyad: decodeFlash(field(7)),
+    ulke: field(8),
+    cinsiyet: field(9),
+    ncolor: field(10),
+    nick: decodeFlash(field(11)),
+    giftid: field(12),
+    cip: leadingIntOrZero(field(13)),
+  };
 }
 
 /** Stores the remembered login; the password only ever goes to protected storage. */
@@ -417,15 +451,16 @@ function rememberLogin(): void {
     return;
   }
   setVar('hatirlaCheck', '1');
-  if (misafirGiris || isFaceMember) return;
-  setVar('loginedUser', loginedUser);
-  void saveRememberedPassword(loginedPass);
+  if (state.misafirGiris || state.isFaceMember) return;
+  setVar('loginedUser', state.loginedUser);
+  void saveRememberedPassword(state.loginedPass);
 }
 
 /** "2": the login is accepted. */
 function onLoginAccepted(fields: RecordFields): void {
-  fillMyData(fields);
-  loginedUser = fields[1] ?? '';
+  const user = readOwnUser(fields);
+  updateMyData(user);
+  state.loginedUser = user.userid;
   if (myData.seviye <= 0) {
     setUserListMod(0);
     hooks.profilPuanMod(0);
@@ -442,9 +477,9 @@ function onLoginAccepted(fields: RecordFields): void {
     hooks.renderSalon();
   }
   // A table left for after the login: also after a move to a friend's room from the lobby.
-  if (connectAndJoinTable !== 0) {
-    send('5||' + connectAndJoinTable + '||');
-    connectAndJoinTable = 0;
+  if (state.connectAndJoinTable !== 0) {
+    send('5||' + state.connectAndJoinTable + '||');
+    state.connectAndJoinTable = 0;
   }
   hideDIV('loginFlow');
   hideRecon();
@@ -461,8 +496,8 @@ function onLoginAccepted(fields: RecordFields): void {
 
 /** "replayState": answered the first time only, for the page's life. */
 function onReplayState(): void {
-  if (replayStateAnswered) return;
-  replayStateAnswered = true;
+  if (state.replayStateAnswered) return;
+  state.replayStateAnswered = true;
   send('replayState2||');
 }
 
@@ -475,16 +510,16 @@ function connectAgain(): void {
 /** "redirect": field 1 is "host:port:room"; an empty or missing part keeps its value. */
 function onRedirect(fields: RecordFields): void {
   const [host = '', port = '', room = ''] = (fields[1] ?? '').split(':');
-  if (host !== '') connectHost = host;
-  if (port !== '') connectPort = port;
-  if (room !== '') salonId = room;
+  if (host !== '') state.connectHost = host;
+  if (port !== '') state.connectPort = port;
+  if (room !== '') state.salonId = room;
   connectAgain();
 }
 
 /** Moves to another room of the same server, as a redirect to that room does. */
 export function moveToRoom(room: string): void {
   if (room === '') return;
-  salonId = room;
+  state.salonId = room;
   connectAgain();
 }
 
@@ -509,46 +544,27 @@ export function exposeConnectionCallbacks(): void {
  * for. The password must never be logged.
  */
 export function loginCredentials(): { user: string; password: string } {
-  return { user: loginedUser, password: loginedPass };
+  return { user: state.loginedUser, password: state.loginedPass };
 }
 
 /** Whether the user logged in through the social network. */
 export function isFaceLogin(): boolean {
-  return isFaceMember;
+  return state.isFaceMember;
 }
 
 /** What a test may read of the login state. */
-export function loginState(): {
-  misafirGiris: boolean;
-  isFaceMember: boolean;
-  loginedUser: string;
-  tryingReconnect: boolean;
-  clientType: number;
-} {
+export function loginState(): Pick<
+  ConnectionState,
+  'misafirGiris' | 'isFaceMember' | 'loginedUser' | 'tryingReconnect' | 'clientType'
+> {
+  const { misafirGiris, isFaceMember, loginedUser, tryingReconnect, clientType } = state;
   return { misafirGiris, isFaceMember, loginedUser, tryingReconnect, clientType };
 }
 
 /** Back to a fresh page (tests). */
 export function resetConnection(): void {
-  connectHost = '';
-  connectPort = '';
-  salonId = '';
-  tryingReconnect = false;
-  replayStateAnswered = false;
-  misafirGiris = false;
-  isFaceMember = false;
-  loginedUser = '';
-  loginedPass = '';
-  clientType = 0;
-  connectAndJoinTable = 0;
-  faceInfo = undefined;
-  faceHash = '';
-  faceInfoArrived = false;
-  faceHashArrived = false;
-  if (pingTimer !== undefined) clearInterval(pingTimer);
-  pingTimer = undefined;
-  if (reconnectTimer !== undefined) clearTimeout(reconnectTimer);
-  reconnectTimer = undefined;
-  for (const timer of answerTimers) clearTimeout(timer);
-  answerTimers.clear();
+  if (state.pingTimer !== undefined) clearInterval(state.pingTimer);
+  if (state.reconnectTimer !== undefined) clearTimeout(state.reconnectTimer);
+  for (const timer of state.answerTimers) clearTimeout(timer);
+  Object.assign(state, freshConnection());
 }

@@ -1,6 +1,15 @@
 // The debug log. It goes to the console only and never to the screen or the app shell.
 
-let recordTrace = false;
+interface DebugState {
+  /** Every received and sent record is written to the debug log. */
+  recordTrace: boolean;
+}
+
+function freshDebug(): DebugState {
+  return { recordTrace: false };
+}
+
+const state: DebugState = freshDebug();
 
 export function trace(...parts: unknown[]): void {
   console.debug(...parts);
@@ -8,18 +17,18 @@ export function trace(...parts: unknown[]): void {
 
 /** Whether every received and sent record is written to the debug log (off unless asked for). */
 export function recordTraceEnabled(): boolean {
-  return recordTrace;
+  return state.recordTrace;
 }
 
 export function setRecordTrace(on: boolean): void {
-  recordTrace = on;
+  state.recordTrace = on;
 }
 
 /** Turns the record trace on when the developer flag `debug` = "1" is in local storage. */
 export function readDebugFlag(): void {
   try {
-    recordTrace = globalThis.localStorage?.getItem('debug') === '1';
+    state.recordTrace = globalThis.localStorage?.getItem('debug') === '1';
   } catch {
-    recordTrace = false;
+    state.recordTrace = false;
   }
 }

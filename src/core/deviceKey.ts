@@ -6,8 +6,16 @@ import { getVar, setVar } from './storage';
 
 const STORAGE_KEY = 'keyno';
 
-// The key in use for the rest of the page's life, once it has been read, made or supplied.
-let heldKey = '';
+interface DeviceKeyState {
+  /** The key in use for the rest of the page's life, once it has been read, made or supplied. */
+  heldKey: string;
+}
+
+function freshDeviceKey(): DeviceKeyState {
+  return { heldKey: '' };
+}
+
+const state: DeviceKeyState = freshDeviceKey();
 
 /** A new key: "MO" followed by five whole numbers from 0 to 99, without leading zeros. */
 export function makeKeyNo(random: () => number = Math.random): string {
@@ -19,19 +27,19 @@ export function makeKeyNo(random: () => number = Math.random): string {
 /** The app shell supplies its own device key; an empty text leaves the current one. */
 export function setKeyNo(key: string): void {
   const text = String(key ?? '');
-  if (text !== '') heldKey = text;
+  if (text !== '') state.heldKey = text;
 }
 
 export function getKeyNo(): string {
-  if (heldKey !== '') return heldKey;
+  if (state.heldKey !== '') return state.heldKey;
   let key = getVar(STORAGE_KEY) ?? '';
   if (key === '') key = makeKeyNo();
   setVar(STORAGE_KEY, key);
-  heldKey = key;
+  state.heldKey = key;
   return key;
 }
 
 /** Back to a fresh page (tests). */
 export function resetDeviceKey(): void {
-  heldKey = '';
+  Object.assign(state, freshDeviceKey());
 }

@@ -96,6 +96,8 @@ export interface Hooks {
 
   // ---- Provided by the lobby ------------------------------------------------------------------
 
+  /** Listens for the lobby's taps; start-up installs it. Returns the removal. */
+  installLobby(): () => void;
   /** Draws the lobby. */
   renderSalon(): void;
   /** Recomputes the lobby's counters after a drawn table item or a seat change. */
@@ -167,14 +169,7 @@ export interface Hooks {
 }
 
 /** The calls whose feature is not built yet; each leaves this list when its feature lands. */
-export const WAITING: readonly (keyof Hooks)[] = [
-  // private messages
-  'updateOzelCounter',
-  'menuOzelAc',
-  'getOzelAcik',
-  'setOzelAcik',
-  'createOpenPMCustom',
-];
+export const WAITING: readonly (keyof Hooks)[] = [];
 
 const none = (): void => undefined;
 const no = (): boolean => false;
@@ -209,6 +204,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   bitirDrop: no,
   chkEl: none,
   installRackListeners: () => none,
+  installLobby: () => none,
   renderSalon: none,
   updateSalonCounters: none,
   getSalonAd: () => '',

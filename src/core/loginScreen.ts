@@ -6,6 +6,7 @@ import { decodeFlash } from './codecs';
 import { loginMember, loginMisafirAsk, loginWithFacebook } from './connection';
 import { trace } from './debug';
 import { getKeyNo } from './deviceKey';
+import { allOf, listen, type Removal } from './listeners';
 import { commandText, nativeCommand } from './native';
 import { hideDIV, showDIV } from './screens';
 import { serviceQueryAddress } from './services';
@@ -239,6 +240,8 @@ function onLoginKey(event: KeyboardEvent): void {
   if (event.target instanceof HTMLElement && event.target.id === 'loginPass') loginMember();
 }
 
-// The controls are found through the document, so they work whenever the markup is present.
-document.addEventListener('click', onLoginClick);
-document.addEventListener('keydown', onLoginKey);
+/** Listens for the login screen's controls; they are found through the document, so they
+ * work whenever the markup is present. */
+export function installLoginScreen(): Removal {
+  return allOf([listen(document, 'click', onLoginClick), listen(document, 'keydown', onLoginKey)]);
+}

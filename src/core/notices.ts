@@ -23,10 +23,20 @@ type Action = () => void;
 
 export function nullFunction(): void {}
 
-let confirmOK: Action = nullFunction;
-let confirmCANCEL: Action = nullFunction;
-let notifyOkCount = 0;
-let tosCount = 0;
+interface NoticesState {
+  /** The actions of the open confirm box. */
+  confirmOK: Action;
+  confirmCANCEL: Action;
+  /** Notices and titled boxes made so far, which number their ids. */
+  notifyOkCount: number;
+  tosCount: number;
+}
+
+function freshNotices(): NoticesState {
+  return { confirmOK: nullFunction, confirmCANCEL: nullFunction, notifyOkCount: 0, tosCount: 0 };
+}
+
+const state: NoticesState = freshNotices();
 
 /** Whether built content would show anything: some text or some element such as a picture. */
 export function hasContent(node: Node): boolean {
@@ -54,17 +64,17 @@ function onTap(control: Element | null | undefined, action: Action): void {
  * the box and then run their action, so an action may open the box again.
  */
 export function confirmAlert(content: string | Node, ok: Action, cancel: Action): void {
-  confirmOK = ok;
-  confirmCANCEL = cancel;
+  state.confirmOK = ok;
+  state.confirmCANCEL = cancel;
   getControl('confirmAlertText')?.replaceChildren(asNode(content));
   hideDIV('confirmAlertClose');
   onTap(getControl('confirmAlertOK'), () => {
-    const action = confirmOK;
+    const action = state.confirmOK;
     hideConfirm();
     action();
   });
   onTap(getControl('confirmAlertCancel'), () => {
-    const action = confirmCANCEL;
+    const action = state.confirmCANCEL;
     hideConfirm();
     action();
   });
@@ -95,11 +105,11 @@ export function showNotification(content: string | Node): void {
   }
   const template = getControl('notifyWinOK');
   if (template === null) return;
-  notifyOkCount += 1;
+  state.notifyOkCount += 1;
   const box = template.cloneNode(true) as HTMLElement;
   // The copy is named by its number; nothing inside it keeps an id of the template.
   for (const inner of box.querySelectorAll('[id]')) inner.removeAttribute('id');
-  box.id = 'notifyOk' + notifyOkCount;
+  box.id = 'notifyOk' + state.notifyOkCount;
   box.querySelector('.notifyMsg')?.replaceChildren(body);
   onTap(box.querySelector('.notifyOK'), () => box.remove());
   (getControl('noticeLayer') ?? document.body).appendChild(box);
@@ -170,7 +180,7 @@ function labelledButton(picture: string, label: string): HTMLButtonElement {
 /** A titled message box on the game screen; its corner close and its "TAMAM" remove it. */
 export function tosMessage(title: string, content: string | Node): void {
   const box = document.createElement('div');
-  box.id = 'tosMsg' + tosCount;
+  box.id = 'tosMsg' + state.tosCount;
   box.className = 'dialogBox tosBox';
   const close = document.createElement('button');
   close.type = 'button';
@@ -194,13 +204,10 @@ export function tosMessage(title: string, content: string | Node): void {
   onTap(ok, () => box.remove());
   (getControl('gameScreen') ?? document.body).appendChild(box);
   bringToFront(box);
-  tosCount += 1;
+  state.tosCount += 1;
 }
 
 /** Back to the values of a fresh page (tests). */
 export function resetNotices(): void {
-  confirmOK = nullFunction;
-  confirmCANCEL = nullFunction;
-  notifyOkCount = 0;
-  tosCount = 0;
+  Object.assign(state, freshNotices());
 }

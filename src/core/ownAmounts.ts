@@ -4,23 +4,23 @@
 import { moneyFormat } from './codecs';
 import { registerClientCommand, registerJsonCommand } from './dispatcher';
 import { hooks } from './hooks';
-import { number } from './records';
-import { myData } from './session';
+import { leadingIntOrZero } from './records';
+import { updateMyData } from './session';
 
 function ownPointsUpdate(amount: number): void {
-  myData.puan = amount;
+  updateMyData({ puan: amount });
   hooks.onOwnPoints(amount);
 }
 
 function ownChipsUpdate(amount: number): void {
-  myData.cip = amount;
+  updateMyData({ cip: amount });
   hooks.onOwnChips(amount);
 }
 
 registerJsonCommand('onUserInfo', (record) => {
   for (const [member, value] of Object.entries(record)) {
-    if (member === 'puan') ownPointsUpdate(number(value));
-    else if (member === 'cip') ownChipsUpdate(number(value));
+    if (member === 'puan') ownPointsUpdate(leadingIntOrZero(value));
+    else if (member === 'cip') ownChipsUpdate(leadingIntOrZero(value));
   }
 });
 
@@ -29,11 +29,11 @@ registerJsonCommand('onMasaInfo', (record) => {
     const value = raw === 'null' ? '' : raw;
     if (member === 'okeykasa') {
       const pot = document.getElementById('puanPot');
-      if (pot) pot.textContent = moneyFormat(number(value));
+      if (pot) pot.textContent = moneyFormat(leadingIntOrZero(value));
     }
   }
 });
 
 registerClientCommand('5', (_userId, value) => {
-  myData.puan = number(value);
+  updateMyData({ puan: leadingIntOrZero(value) });
 });

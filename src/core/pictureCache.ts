@@ -10,20 +10,35 @@ const CACHE_FILE = 'ImageCache64.txt';
 /** Only embedded PNG pictures are taken from the file: nothing in it can name an address. */
 const PNG_DATA = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
 
-/** Picture key to the data address of the file. */
-const ImageCache64 = new Map<string, string>();
-/** Picture key to a picture made from the same data address. */
-const cacheImageList = new Map<string, HTMLImageElement>();
+interface PictureCacheState {
+  /** Picture key to the data address of the file. */
+  ImageCache64: Map<string, string>;
+  /** Picture key to a picture made from the same data address. */
+  cacheImageList: Map<string, HTMLImageElement>;
+  /** Keys whose picture objects are still to be made. */
+  preloadQueue: string[];
+  /** The file is read once; a failure is not tried again. */
+  loadStarted: boolean;
+}
 
-let loadStarted = false;
+function freshPictureCache(): PictureCacheState {
+  return {
+    ImageCache64: new Map(),
+    cacheImageList: new Map(),
+    preloadQueue: [],
+    loadStarted: false,
+  };
+}
+
+const state: PictureCacheState = freshPictureCache();
 
 /**
  * Reads the picture cache; runs once, at the page's load. A file that is missing or cannot be
  * parsed leaves both tables empty, with no message and no second try.
  */
 export async function loadPuanIkons(): Promise<void> {
-  if (loadStarted) return;
-  loadStarted = true;
+  if (state.loadStarted) return;
+  state.loadStarted = true;
   touchScrollElement(getControl('userListSalon'));
   let parsed: unknown;
   try {
@@ -36,9 +51,9 @@ export async function loadPuanIkons(): Promise<void> {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
   for (const [key, value] of Object.entries(parsed)) {
     if (typeof value !== 'string' || !PNG_DATA.test(value)) continue;
-    ImageCache64.set(key, value);
+    state.ImageCache64.set(key, value);
   }
-  preloadQueue = [...ImageCache64.keys()];
+  state.preloadQueue = [...state.ImageCache64.keys()];
   whenIdle(preloadNext);
 }
 
@@ -48,13 +63,13 @@ export async function loadPuanIkons(): Promise<void> {
 // one at a time while the page is idle, and any that is asked for before its turn is made at
 // once.
 function pictureOf(key: string): HTMLImageElement | undefined {
-  const known = cacheImageList.get(key);
+  const known = state.cacheImageList.get(key);
   if (known) return known;
-  const data = ImageCache64.get(key);
+  const data = state.ImageCache64.get(key);
   if (data === undefined) return undefined;
   const picture = new Image();
   picture.src = data;
-  cacheImageList.set(key, picture);
+  state.cacheImageList.set(key, picture);
   return picture;
 }
 
@@ -63,13 +78,10 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-/** Keys whose picture objects are still to be made. */
-let preloadQueue: string[] = [];
-
 function preloadNext(): void {
-  const key = preloadQueue.shift();
+  const key = state.preloadQueue.shift();
   if (key !== undefined) pictureOf(key);
-  if (preloadQueue.length > 0) whenIdle(preloadNext);
+  if (state.preloadQueue.length > 0) whenIdle(preloadNext);
 }
 
 /** The preloaded picture of the key; nothing before the file has been read. */
@@ -79,7 +91,7 @@ export function getImageFromCache(key: string): HTMLImageElement | undefined {
 
 /** The data address of the key's picture, for element backgrounds and picture sources. */
 export function getPictureData(key: string): string | undefined {
-  return ImageCache64.get(key);
+  return state.ImageCache64.get(key);
 }
 
 /** Inclusive bounds of each point level: lowest points, highest points, icon key. */
@@ -126,8 +138,5 @@ export function puanColor(points?: unknown): string | undefined {
 
 /** Back to the state of a fresh page (tests). */
 export function resetPictureCache(): void {
-  ImageCache64.clear();
-  cacheImageList.clear();
-  preloadQueue = [];
-  loadStarted = false;
+  Object.assign(state, freshPictureCache());
 }

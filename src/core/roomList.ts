@@ -4,7 +4,7 @@
 
 import { setServerAddress } from './connection';
 import { hideLoading, loadingMsg } from './notices';
-import { fieldText, isObject, number, own } from './records';
+import { fieldText, isObject, leadingIntOrZero, own } from './records';
 import { showDIVNormal } from './screens';
 import { serviceAddress } from './services';
 import { getState } from './session';
@@ -27,10 +27,21 @@ export interface RoomList {
   servers: (RoomServer | null)[];
 }
 
-let started = false;
-let salonsLoaded = false;
-let salonAd = '';
-let salonList: RoomList | undefined;
+interface RoomListState {
+  /** The download has been started; it repeats by itself from then on. */
+  started: boolean;
+  /** A usable answer has arrived. */
+  salonsLoaded: boolean;
+  /** The name of the room taken from the list. */
+  salonAd: string;
+  salonList: RoomList | undefined;
+}
+
+function freshRoomList(): RoomListState {
+  return { started: false, salonsLoaded: false, salonAd: '', salonList: undefined };
+}
+
+const state: RoomListState = freshRoomList();
 
 /**
  * GET of a web service's address; the reply text, or null when no answer came (a network
@@ -60,7 +71,7 @@ export function parseRoomList(text: string): RoomList | null {
   if (!isObject(parsed)) return null;
   const entries = own(parsed, 'servers');
   const servers = Array.isArray(entries) ? entries.map(roomServer) : [];
-  return { count: number(own(parsed, 'count')), servers };
+  return { count: leadingIntOrZero(own(parsed, 'count')), servers };
 }
 
 /** One entry of `servers`; null for an entry that is no object. */
@@ -82,14 +93,14 @@ export function onSalonList(text: string): void {
     loadingMsg(ROOM_LIST_RETRY_TEXT);
     return;
   }
-  salonsLoaded = true;
+  state.salonsLoaded = true;
   // A list that arrives after the login changes nothing.
   if (getState() !== 0) return;
-  salonList = list;
+  state.salonList = list;
   const first = list.servers[0];
   if (list.count >= 0 && first) {
     setServerAddress(first.host, first.port, first.id);
-    salonAd = first.ad;
+    state.salonAd = first.ad;
   }
   // Once shown, the optional login buttons stay shown.
   if (settingIsOne('misafirgiris')) showDIVNormal('misafirButton');
@@ -98,7 +109,7 @@ export function onSalonList(text: string): void {
 }
 
 function chkSalonload(): void {
-  if (!salonsLoaded) loadSalonList();
+  if (!state.salonsLoaded) loadSalonList();
 }
 
 /** Asks for the room list and checks again in 5 s. */
@@ -112,28 +123,25 @@ export function loadSalonList(): void {
 /** Starts the room-list download; it then repeats by itself until a list has arrived, so
  * later calls do nothing. */
 export function startRoomList(): void {
-  if (started) return;
-  started = true;
+  if (state.started) return;
+  state.started = true;
   loadSalonList();
 }
 
 export function isRoomListLoaded(): boolean {
-  return salonsLoaded;
+  return state.salonsLoaded;
 }
 
 /** The name of the room taken from the list ("" until then). */
 export function getSalonAd(): string {
-  return salonAd;
+  return state.salonAd;
 }
 
 export function getSalonList(): RoomList | undefined {
-  return salonList;
+  return state.salonList;
 }
 
 /** Back to a fresh page (tests). */
 export function resetRoomList(): void {
-  started = false;
-  salonsLoaded = false;
-  salonAd = '';
-  salonList = undefined;
+  Object.assign(state, freshRoomList());
 }

@@ -21,30 +21,40 @@ export const LEAVE_DURING_GAME_QUESTION =
   'Oyun sırasında salona geçmek puan-çip kaybına neden olabilir Salona geçmek istediğinize eminmisiniz?';
 export const LEAVE_QUESTION = 'Salona geçmek istediğinize eminmisiniz?';
 
-let scaleX = 1;
-let scaleY = 1;
-let fullScreen = false;
-let androidKeyboardOpen = false;
-let androidSdk = 0;
+interface ScalingState {
+  /** The factors from the design to the window. */
+  scaleX: number;
+  scaleY: number;
+  fullScreen: boolean;
+  androidKeyboardOpen: boolean;
+  /** The system level the app shell reported; 0 until then. */
+  androidSdk: number;
+}
+
+function freshScaling(): ScalingState {
+  return { scaleX: 1, scaleY: 1, fullScreen: false, androidKeyboardOpen: false, androidSdk: 0 };
+}
+
+const state: ScalingState = freshScaling();
 
 export function getScaleX(): number {
-  return scaleX;
+  return state.scaleX;
 }
 
 export function getScaleY(): number {
-  return scaleY;
+  return state.scaleY;
 }
 
 export function isFullScreen(): boolean {
-  return fullScreen;
+  return state.fullScreen;
 }
 
 export function isKeyboardOpen(): boolean {
-  return androidKeyboardOpen;
+  return state.androidKeyboardOpen;
 }
 
 export function getAndroidSdk(): number {
-  return androidSdk;
+  return state.androidSdk;
 }
 
 /**
@@ -68,35 +78,35 @@ export function scaleFor(
 
 /** Works out the factors from the window and scales the game screen about its top left. */
 export function resizeMe(): void {
-  const next = scaleFor(window.innerWidth, window.innerHeight, fullScreen);
+  const next = scaleFor(window.innerWidth, window.innerHeight, state.fullScreen);
   if (next === null) return;
-  scaleX = next.x;
-  scaleY = next.y;
+  state.scaleX = next.x;
+  state.scaleY = next.y;
   const screen = getControl('gameScreen');
   if (screen) {
     screen.style.transformOrigin = '0 0';
-    screen.style.transform = `scale(${scaleX}, ${scaleY})`;
+    screen.style.transform = `scale(${state.scaleX}, ${state.scaleY})`;
   }
 }
 
 export function fcEnter(): void {
-  fullScreen = true;
+  state.fullScreen = true;
   resizeMe();
 }
 
 export function fcExit(): void {
-  fullScreen = false;
+  state.fullScreen = false;
   resizeMe();
 }
 
 /** "1" is open; anything else, the empty text too, is closed. */
 export function setKeyboardOpen(value: string): void {
-  androidKeyboardOpen = String(value) === '1';
+  state.androidKeyboardOpen = String(value) === '1';
 }
 
 export function setAndroidVersion(level: number): void {
   const n = Number(level);
-  androidSdk = Number.isFinite(n) ? n : 0;
+  state.androidSdk = Number.isFinite(n) ? n : 0;
 }
 
 /** Asks whether to leave the game; OK ends the app, Cancel changes nothing. */
@@ -134,9 +144,5 @@ export function exposeDeviceCallbacks(): void {
 
 /** Back to the values of a fresh page (tests). */
 export function resetScaling(): void {
-  scaleX = 1;
-  scaleY = 1;
-  fullScreen = false;
-  androidKeyboardOpen = false;
-  androidSdk = 0;
+  Object.assign(state, freshScaling());
 }

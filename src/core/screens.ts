@@ -17,8 +17,18 @@ import { send } from './stream';
 /** The first raised element gets one more than this. */
 const FIRST_DEPTH = 100;
 
-let depth = FIRST_DEPTH;
-let currentCanvas = '';
+interface ScreensState {
+  /** The depth of the element raised last. */
+  depth: number;
+  /** The screen shown last by `showCanvas`. */
+  currentCanvas: string;
+}
+
+function freshScreens(): ScreensState {
+  return { depth: FIRST_DEPTH, currentCanvas: '' };
+}
+
+const state: ScreensState = freshScreens();
 
 export function getControl(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -26,8 +36,8 @@ export function getControl(id: string): HTMLElement | null {
 
 /** Adds 1 to the depth counter and returns the new value. */
 export function getNextDepth(): number {
-  depth += 1;
-  return depth;
+  state.depth += 1;
+  return state.depth;
 }
 
 export function bringToFront(el: HTMLElement): void {
@@ -96,7 +106,7 @@ export function hideCanvas(id: string): void {
  * table). Leaving the table screen empties the rack.
  */
 export function showCanvas(name: string): void {
-  if (name === 'salonCanvas' && currentCanvas !== 'salonCanvas') send('3||');
+  if (name === 'salonCanvas' && state.currentCanvas !== 'salonCanvas') send('3||');
   if (name !== 'oyunCanvas') {
     hideDIV('inTableMenu');
     hooks.deleteAllTas();
@@ -111,11 +121,11 @@ export function showCanvas(name: string): void {
     hideCanvas('salonView');
   }
   canvasShow(name);
-  currentCanvas = name;
+  state.currentCanvas = name;
 }
 
 export function getCurrentCanvas(): string {
-  return currentCanvas;
+  return state.currentCanvas;
 }
 
 /** Hides the side panels (top list, private messages) except the one named. */
@@ -146,19 +156,36 @@ function pointerOf(ev: MouseEvent | TouchEvent): Point | null {
   return { x: ev.clientX, y: ev.clientY };
 }
 
-/** Limits of a dragged window on the design canvas. */
-const DRAG_LEFT_MIN = 0;
-const DRAG_LEFT_AT_MIN = 10;
+/** Where a dragged window may go on the design canvas. */
+export interface DragLimits {
+  /** The left edge the window takes for the left edge the pointer asks for. */
+  left(wanted: number): number;
+  /** The lowest top edge. */
+  topMax: number;
+  /** Runs at every move of the drag. */
+  onMove?: () => void;
+}
+
 const DRAG_LEFT_MAX = 700;
-const DRAG_TOP_MAX = 505;
 const DRAG_TOP_MIN_AT_END = -20;
+
+/** The dialogs' limits: a left edge at 0 or less jumps to 10. */
+const DIALOG_LIMITS: DragLimits = {
+  left: (wanted) => (wanted <= 0 ? 10 : Math.min(wanted, DRAG_LEFT_MAX)),
+  topMax: 505,
+};
 
 /**
  * Lets the player drag a window; called with the press on the window. The window's place at
  * the start is read on the screen (scaled pixels, like the pointer) and the sum is divided by
- * the scale, which gives the design position.
+ * the scale, which gives the design position. At the end of a drag a top edge of -20 or less
+ * becomes -20.
  */
-export function dragPencere(el: HTMLElement, ev: MouseEvent | TouchEvent): void {
+export function dragPencere(
+  el: HTMLElement,
+  ev: MouseEvent | TouchEvent,
+  limits: DragLimits = DIALOG_LIMITS,
+): void {
   const start = pointerOf(ev);
   if (start === null) return;
   const box = el.getBoundingClientRect();
@@ -171,13 +198,11 @@ export function dragPencere(el: HTMLElement, ev: MouseEvent | TouchEvent): void 
     const at = pointerOf(moveEvent);
     if (at === null) return;
     if (moveEvent.cancelable) moveEvent.preventDefault();
-    let left = (at.x - start.x + startLeft) / getScaleX();
-    let top = (at.y - start.y + startTop) / getScaleY();
-    if (left <= DRAG_LEFT_MIN) left = DRAG_LEFT_AT_MIN;
-    else if (left >= DRAG_LEFT_MAX) left = DRAG_LEFT_MAX;
-    if (top >= DRAG_TOP_MAX) top = DRAG_TOP_MAX;
+    const left = limits.left((at.x - start.x + startLeft) / getScaleX());
+    const top = Math.min((at.y - start.y + startTop) / getScaleY(), limits.topMax);
     el.style.left = left + 'px';
     el.style.top = top + 'px';
+    limits.onMove?.();
   };
   const end = (): void => {
     document.removeEventListener('mousemove', move);
@@ -227,6 +252,5 @@ export function touchScrollElement(el: HTMLElement | null | undefined): void {
 
 /** Back to the values of a fresh page (tests). */
 export function resetScreens(): void {
-  depth = FIRST_DEPTH;
-  currentCanvas = '';
+  Object.assign(state, freshScreens());
 }

@@ -94,27 +94,38 @@ function topLeftToast(message: Message): void {
   androidTost(render(message, []));
 }
 
+/** The fields of the notice records "51", "47" and "47x". */
+interface NoticeFields {
+  /** A key of the message table, or else the outside text that is the whole message. */
+  key: string;
+  /** The outside text for the template's "<PARAM>". */
+  param: string;
+}
+
+function readNotice(fields: RecordFields): NoticeFields {
+  return { key: fields[1] ?? '', param: fields[2] ?? '' };
+}
+
 /** A template message if the key is known, otherwise the outside text is the message. */
 function keyedMessage(
-  fields: RecordFields,
+  { key, param }: NoticeFields,
   knownParamSteps: readonly Step[],
   otherSteps: readonly Step[],
   emoji = false,
 ): Message {
-  const key = fields[1] ?? '';
   if (hasMessage(key)) {
-    return { key, param: fields[2] ?? '', paramSteps: knownParamSteps, wholeSteps: [], emoji };
+    return { key, param, paramSteps: knownParamSteps, wholeSteps: [], emoji };
   }
   return { key: null, param: key, paramSteps: otherSteps, wholeSteps: [], emoji };
 }
 
 function onServerNotice(fields: RecordFields): void {
-  const key = fields[1] ?? '';
+  const { key, param } = readNotice(fields);
   const state = getState();
   if (hasMessage(key)) {
     const message: Message = {
       key,
-      param: fields[2] ?? '',
+      param,
       paramSteps: [decodeFlash],
       wholeSteps: [decodeFlash],
       emoji: false,
@@ -150,17 +161,20 @@ function showMessageToAll(message: Message): void {
 
 function onMessageToAll(fields: RecordFields): void {
   const steps = [decodeFlash, percentUnescape, decodeFlash];
-  showMessageToAll(keyedMessage(fields, steps, steps, true));
+  showMessageToAll(keyedMessage(readNotice(fields), steps, steps, true));
 }
 
 function onMessageToAllWithParameter(fields: RecordFields): void {
-  showMessageToAll(keyedMessage(fields, [decodeFlash], []));
+  const record = readNotice(fields);
+  showMessageToAll(keyedMessage(record, [decodeFlash], []));
   // The table's quick-leave offer follows (field 2: seconds to the next game).
-  if (fields[1] === '61') hooks.onNextGameAnnounced(fields);
+  if (record.key === '61') hooks.onNextGameAnnounced(fields);
 }
 
+/** "tost": field 1 the text. */
 function onToast(fields: RecordFields): void {
-  androidTost(decodeFlash(fields[1] ?? ''));
+  const [, text = ''] = fields;
+  androidTost(decodeFlash(text));
 }
 
 function templateOnly(key: string, wholeSteps: readonly Step[] = []): Message {

@@ -2,11 +2,20 @@
 // config.json beside the page, {"services": "<base address>"}, and otherwise is the page's own
 // origin. Nothing in the page's address can change it.
 
-let servicesBase = '';
+interface ServicesState {
+  /** The base address that config.json names; empty for the page's origin. */
+  servicesBase: string;
+}
+
+function freshServices(): ServicesState {
+  return { servicesBase: '' };
+}
+
+const state: ServicesState = freshServices();
 
 /** The base address of the web services, always ending with "/". */
 export function getServicesBase(): string {
-  return servicesBase || defaultBase();
+  return state.servicesBase || defaultBase();
 }
 
 function defaultBase(): string {
@@ -45,9 +54,9 @@ export function servicesBaseFrom(configText: string, pageAddress: string): strin
 export async function loadServicesConfig(): Promise<string> {
   try {
     const reply = await fetch(new URL('config.json', document.baseURI));
-    if (reply.ok) servicesBase = servicesBaseFrom(await reply.text(), document.baseURI) ?? '';
+    if (reply.ok) state.servicesBase = servicesBaseFrom(await reply.text(), document.baseURI) ?? '';
   } catch {
-    servicesBase = '';
+    state.servicesBase = '';
   }
   return getServicesBase();
 }

@@ -41,33 +41,49 @@ export function emptyUserData(): UserData {
   };
 }
 
-let screenState: ScreenState = 0;
-/** The amount the user lists and the header show away from a table: 0 points (guests), 1 chips
- * (members, the start value). */
-let userListMod = 1;
+interface SessionState {
+  screen: ScreenState;
+  /** The amount the user lists and the header show away from a table: 0 points (guests), 1
+   * chips (members, the start value). */
+  userListMod: number;
+  /** The logged-in user. */
+  user: UserData;
+}
 
-/** The logged-in user; its fields are changed in place by the handlers that own them. */
-export const myData: UserData = emptyUserData();
+function freshSession(): SessionState {
+  return { screen: 0, userListMod: 1, user: emptyUserData() };
+}
+
+const state: SessionState = freshSession();
+
+/** The logged-in user (a live view: read it, change it through `updateMyData`). */
+export const myData: Readonly<UserData> = state.user;
+
+/** Changes fields of the logged-in user. */
+export function updateMyData(changes: Partial<UserData>): void {
+  Object.assign(state.user, changes);
+}
 
 export function getState(): ScreenState {
-  return screenState;
+  return state.screen;
 }
 
 export function setState(next: ScreenState): void {
-  screenState = next;
+  state.screen = next;
 }
 
 export function getUserListMod(): number {
-  return userListMod;
+  return state.userListMod;
 }
 
 export function setUserListMod(mode: number): void {
-  userListMod = mode;
+  state.userListMod = mode;
 }
 
 /** Back to the values of a fresh page (tests). */
 export function resetSession(): void {
-  screenState = 0;
-  userListMod = 1;
-  Object.assign(myData, emptyUserData());
+  const { user, ...rest } = freshSession();
+  // The user object stays the same one, as `myData` is a view of it.
+  Object.assign(state, rest);
+  Object.assign(state.user, user);
 }

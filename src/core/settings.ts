@@ -23,9 +23,18 @@ const DEFAULTS: ReadonlyArray<readonly [string, SettingValue]> = [
   ['masaTimerIntervalbolum', 30],
 ];
 
-// Each value keeps its own JSON type (text, number, true/false, list, object or null).
-const values = new Map<string, unknown>(DEFAULTS);
-let textView: Map<string, string> | undefined;
+interface SettingsState {
+  /** Each value keeps its own JSON type (text, number, true/false, list, object or null). */
+  values: Map<string, unknown>;
+  /** Every setting as text, made when first asked for after a change. */
+  textView: Map<string, string> | undefined;
+}
+
+function freshSettings(): SettingsState {
+  return { values: new Map<string, unknown>(DEFAULTS), textView: undefined };
+}
+
+const state: SettingsState = freshSettings();
 
 /** A setting as text: texts as they are, numbers and true/false written out, lists and
  * objects as their JSON text; undefined when the key is missing or its value is null. */
@@ -37,17 +46,17 @@ function asText(value: unknown): string | undefined {
 }
 
 export function getSetting(key: string): string | undefined {
-  return asText(values.get(key));
+  return asText(state.values.get(key));
 }
 
 /** The setting's value as the download brought it (its own JSON type). */
 export function settingValue(key: string): unknown {
-  return values.get(key);
+  return state.values.get(key);
 }
 
 /** A setting read as a finite number; `fallback` when it is missing or no number. */
 export function settingNumber(key: string, fallback: number): number {
-  const value = values.get(key);
+  const value = state.values.get(key);
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
@@ -58,20 +67,20 @@ export function settingNumber(key: string, fallback: number): number {
 
 /** Whether a setting is switched on: the number 1 or the text "1". */
 export function settingIsOne(key: string): boolean {
-  const value = values.get(key);
+  const value = state.values.get(key);
   return value === 1 || value === '1';
 }
 
 /** Every setting as text. */
 export function settingsMap(): ReadonlyMap<string, string> {
-  if (textView === undefined) {
-    textView = new Map();
-    for (const [key, value] of values) {
+  if (state.textView === undefined) {
+    state.textView = new Map();
+    for (const [key, value] of state.values) {
       const text = asText(value);
-      if (text !== undefined) textView.set(key, text);
+      if (text !== undefined) state.textView.set(key, text);
     }
   }
-  return textView;
+  return state.textView;
 }
 
 /**
@@ -91,13 +100,11 @@ export function settingAddress(key: string): string | null {
 
 /** Copies every own key of a downloaded settings object over the current values. */
 export function applySettings(downloaded: Readonly<Record<string, unknown>>): void {
-  for (const [key, value] of Object.entries(downloaded)) values.set(key, value);
-  textView = undefined;
+  for (const [key, value] of Object.entries(downloaded)) state.values.set(key, value);
+  state.textView = undefined;
 }
 
 /** Back to the built-in defaults (tests). */
 export function resetSettings(): void {
-  values.clear();
-  for (const [key, value] of DEFAULTS) values.set(key, value);
-  textView = undefined;
+  Object.assign(state, freshSettings());
 }

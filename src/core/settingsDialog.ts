@@ -16,6 +16,7 @@
 import './settingsDialog.css';
 import { trace } from './debug';
 import { provide } from './hooks';
+import { listen, type Removal } from './listeners';
 import { hideElement, isShown, showDIV } from './screens';
 import { myData } from './session';
 import { setSoundOn } from './sounds';
@@ -293,10 +294,9 @@ function onDialogClick(ev: MouseEvent): void {
   if (el !== null && action !== undefined) action(el);
 }
 
-/** Listens for the header's button and the dialog's controls; returns the removal. */
-export function listenSettingsDialog(): () => void {
-  document.addEventListener('click', onDialogClick);
-  return () => document.removeEventListener('click', onDialogClick);
+/** Listens for the header's button and the dialog's controls. */
+export function installSettingsDialog(): Removal {
+  return listen(document, 'click', onDialogClick);
 }
 
 /** Back to a fresh page's choices (tests). */
@@ -305,4 +305,3 @@ export function resetSettingsDialog(): void {
 }
 
 provide({ loadAyars });
-if (typeof document !== 'undefined') listenSettingsDialog();

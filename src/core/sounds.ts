@@ -4,6 +4,7 @@
 // whoever makes it (the button, the settings dialog).
 
 import { trace } from './debug';
+import { allOf, listen, type Removal } from './listeners';
 import { commandText, nativeCommand } from './native';
 import { setPictureSource } from './richText';
 
@@ -47,22 +48,32 @@ export const SOUND_EVENTS: ReadonlyMap<string, readonly string[]> = new Map([
 const SOUND_ON_PICTURE = 'img/ui_sound_on.png';
 const SOUND_OFF_PICTURE = 'img/ui_sound_off.png';
 
-let sesAcik = true;
-let randomSource: () => number = Math.random;
+interface SoundsState {
+  /** Sounds are on, for this run. */
+  sesAcik: boolean;
+  /** The source of random fractions in [0, 1). */
+  randomSource: () => number;
+}
+
+function freshSounds(): SoundsState {
+  return { sesAcik: true, randomSource: Math.random };
+}
+
+const state: SoundsState = freshSounds();
 
 /** Replaces the source of random fractions in [0, 1) (tests). */
 export function setRandomSource(fn: () => number): void {
-  randomSource = fn;
+  state.randomSource = fn;
 }
 
 /** A whole number from 1 to n, each equally likely. */
 export function Random(n: number): number {
-  return Math.min(n, Math.floor(randomSource() * n) + 1);
+  return Math.min(n, Math.floor(state.randomSource() * n) + 1);
 }
 
 /** Plays the sound of an event name; nothing when sounds are off or the name is unknown. */
 export function playSound(eventName: string): void {
-  if (sesAcik !== true) return;
+  if (state.sesAcik !== true) return;
   const entries = SOUND_EVENTS.get(eventName);
   if (entries === undefined || entries.length === 0) return;
   const entry = entries.length === 1 ? entries[0] : entries[Random(entries.length) - 1];
@@ -76,18 +87,18 @@ export function playSound(eventName: string): void {
 }
 
 export function isSoundOn(): boolean {
-  return sesAcik;
+  return state.sesAcik;
 }
 
 /** Turns sounds on or off (not stored here); the sound button shows the new state. */
 export function setSoundOn(on: boolean): void {
-  sesAcik = on;
+  state.sesAcik = on;
   refreshSoundButton();
 }
 
 /** Sound button: turns sounds over, for this run only. */
 export function soundSwitch(): void {
-  setSoundOn(!sesAcik);
+  setSoundOn(!state.sesAcik);
 }
 
 /**
@@ -99,7 +110,7 @@ export function refreshSoundButton(): void {
   if (typeof document === 'undefined') return;
   const button = document.getElementById('soundButton');
   const img = button instanceof HTMLImageElement ? button : button?.querySelector('img');
-  if (img) setPictureSource(img, sesAcik ? SOUND_ON_PICTURE : SOUND_OFF_PICTURE);
+  if (img) setPictureSource(img, state.sesAcik ? SOUND_ON_PICTURE : SOUND_OFF_PICTURE);
 }
 
 /** A tap on the sound button, wherever and whenever the table screen makes it. */
@@ -117,7 +128,10 @@ function onSoundButtonKey(ev: KeyboardEvent): void {
   soundSwitch();
 }
 
-if (typeof document !== 'undefined') {
-  document.addEventListener('click', onSoundButtonClick);
-  document.addEventListener('keydown', onSoundButtonKey);
+/** Listens for the sound button, wherever and whenever the table screen makes it. */
+export function installSounds(): Removal {
+  return allOf([
+    listen(document, 'click', onSoundButtonClick),
+    listen(document, 'keydown', onSoundButtonKey),
+  ]);
 }

@@ -1,20 +1,23 @@
 // Start-up of the client, from a blank page to a login screen that can connect.
 //
-// While the scripts load: the page functions are made reachable, the device key is made or
-// read and the settings request's query built from it (once, so every retry sends the same
-// `r`), the services address is read, the record tick and a 50 ms watch of the page's
-// completion start. When the document is ready the screen is scaled and the saved
-// settings-dialog values are applied; when the page has loaded the picture cache is read.
-// At the first 50 ms tick that finds the page complete (or right after the load event,
-// whichever comes first), `init` fills a remembered login, installs the rack's listeners
-// and downloads the settings (again every 5 s until any answer comes). A settings
-// answer that holds an object loads the gift catalogue, which then starts the room list;
-// any other answer starts the room list at once.
+// While the scripts load: the page's listeners are installed, the page functions are made
+// reachable, the device key is made or read and the settings request's query built from it
+// (once, so every retry sends the same `r`), the services address is read, the record tick
+// and a 50 ms watch of the page's completion start. When the document is ready the screen is
+// scaled and the saved settings-dialog values are applied; when the page has loaded the
+// picture cache is read. At the first 50 ms tick that finds the page complete (or right after
+// the load event, whichever comes first), `init` fills a remembered login, installs the rack's
+// listeners and downloads the settings (again every 5 s until any answer comes). A settings
+// answer that holds an object loads the gift catalogue, which then starts the room list; any
+// other answer starts the room list at once.
 
+import { installChatLogs } from './chatLogs';
 import { exposeConnectionCallbacks } from './connection';
 import { trace, readDebugFlag } from './debug';
 import { getKeyNo } from './deviceKey';
 import { hooks } from './hooks';
+import { listen, whenParsed, type Removal } from './listeners';
+import { installLoginScreen } from './loginScreen';
 import { exposeToShell } from './native';
 import { loadingMsg } from './notices';
 import { loadPuanIkons } from './pictureCache';
@@ -23,7 +26,9 @@ import { fetchAnswer, RETRY_MS, startRoomList } from './roomList';
 import { exposeDeviceCallbacks, resizeMe } from './scaling';
 import { loadServicesConfig, serviceAddress } from './services';
 import { applySettings } from './settings';
+import { installSettingsDialog } from './settingsDialog';
 import { getControl } from './screens';
+import { installSounds } from './sounds';
 import { getVar, loadRememberedPassword } from './storage';
 import { onNativeData, startRecordTick } from './stream';
 
@@ -34,14 +39,33 @@ export const GIFT_CATALOGUE_LIMIT_MS = 10_000;
 export const GIFTS_LOADING_TEXT = 'Hediyeler Yukleniyor...';
 export const ROOM_LIST_LOADING_TEXT = 'Salon listesi yükleniyor...';
 
-let settingsQuery = '';
-let servicesReady: Promise<unknown> = Promise.resolve();
-let pageWatch: ReturnType<typeof setInterval> | undefined;
-let initDone = false;
-let ayarlarLoaded = false;
-// The first settings answer decides between the catalogue and the room list at once; later
-// answers to repeated requests only copy their keys again.
-let firstAnswerHandled = false;
+interface StartupState {
+  /** The settings request's query, made once so that every retry sends the same `r`. */
+  settingsQuery: string;
+  servicesReady: Promise<unknown>;
+  pageWatch: ReturnType<typeof setInterval> | undefined;
+  initDone: boolean;
+  ayarlarLoaded: boolean;
+  /** The first settings answer decides between the catalogue and the room list at once; later
+   * answers to repeated requests only copy their keys again. */
+  firstAnswerHandled: boolean;
+  /** The removals of the listeners that start-up installed. */
+  removals: Removal[];
+}
+
+function freshStartup(): StartupState {
+  return {
+    settingsQuery: '',
+    servicesReady: Promise.resolve(),
+    pageWatch: undefined,
+    initDone: false,
+    ayarlarLoaded: false,
+    firstAnswerHandled: false,
+    removals: [],
+  };
+}
+
+const state: StartupState = freshStartup();
 
 /** The query of the settings request; `devid` and `browser` are URI-encoded. */
 export function settingsQueryFor(keyNo: string, userAgent: string, r: number): string {
@@ -96,23 +120,23 @@ function catalogueThenRoomList(): void {
 
 /** Applies a settings answer. */
 export function onSettings(text: string): void {
-  ayarlarLoaded = true;
+  state.ayarlarLoaded = true;
   const downloaded = parseSettings(text);
   if (downloaded) applySettings(downloaded);
-  if (firstAnswerHandled) return;
-  firstAnswerHandled = true;
+  if (state.firstAnswerHandled) return;
+  state.firstAnswerHandled = true;
   if (downloaded) catalogueThenRoomList();
   else startRoomList();
 }
 
 function chkAyarLoaded(): void {
-  if (!ayarlarLoaded) loadSettings();
+  if (!state.ayarlarLoaded) loadSettings();
 }
 
 /** Asks for the settings and checks again in 5 s. */
 export function loadSettings(): void {
-  void servicesReady
-    .then(() => fetchAnswer(serviceAddress(SETTINGS_PATH) + settingsQuery))
+  void state.servicesReady
+    .then(() => fetchAnswer(serviceAddress(SETTINGS_PATH) + state.settingsQuery))
     .then((answer) => {
       if (answer !== null) onSettings(answer);
     });
@@ -143,17 +167,17 @@ export function fillRememberedLogin(): void {
 
 /** Runs once, at the first page-watch tick that finds the page complete. */
 export function init(): void {
-  if (initDone) return;
-  initDone = true;
+  if (state.initDone) return;
+  state.initDone = true;
   fillRememberedLogin();
-  hooks.installRackListeners();
+  state.removals.push(hooks.installRackListeners());
   loadSettings();
 }
 
 function onDocumentReady(): void {
   resizeMe();
   hooks.loadAyars();
-  window.addEventListener('resize', resizeMe);
+  state.removals.push(listen(window, 'resize', resizeMe));
 }
 
 function onWindowLoaded(): void {
@@ -166,42 +190,48 @@ function onWindowLoaded(): void {
 
 function watchTick(): void {
   if (document.readyState !== 'complete') return;
-  if (pageWatch !== undefined) clearInterval(pageWatch);
-  pageWatch = undefined;
+  if (state.pageWatch !== undefined) clearInterval(state.pageWatch);
+  state.pageWatch = undefined;
   init();
 }
 
 function startPageWatch(): void {
-  if (pageWatch === undefined && !initDone) pageWatch = setInterval(watchTick, PAGE_WATCH_MS);
+  if (state.pageWatch === undefined && !state.initDone)
+    state.pageWatch = setInterval(watchTick, PAGE_WATCH_MS);
+}
+
+/** The page's own listeners, one install step a module; each step hands back its removal. */
+function installListeners(): void {
+  state.removals.push(
+    installLoginScreen(),
+    installChatLogs(),
+    installSounds(),
+    installSettingsDialog(),
+    hooks.installLobby(),
+  );
 }
 
 export function startClient(): void {
+  installListeners();
   readDebugFlag();
   exposeToShell('onNativeData', onNativeData);
   exposeConnectionCallbacks();
   exposeDeviceCallbacks();
   exposeToShell('onRequestResult', onRequestResult);
-  settingsQuery = settingsQueryFor(getKeyNo(), navigator.userAgent, Math.random());
-  servicesReady = loadServicesConfig();
+  state.settingsQuery = settingsQueryFor(getKeyNo(), navigator.userAgent, Math.random());
+  state.servicesReady = loadServicesConfig();
   startRecordTick();
   startPageWatch();
-  if (document.readyState === 'loading')
-    document.addEventListener('DOMContentLoaded', onDocumentReady, { once: true });
-  else onDocumentReady();
+  state.removals.push(whenParsed(onDocumentReady));
   // The page counts as complete just before its load event, so the picture cache is read
   // before `init` runs.
   if (document.readyState === 'complete') onWindowLoaded();
-  else window.addEventListener('load', onWindowLoaded, { once: true });
+  else state.removals.push(listen(window, 'load', onWindowLoaded, { once: true }));
 }
 
 /** Back to a fresh page (tests). */
 export function resetStartup(): void {
-  settingsQuery = '';
-  servicesReady = Promise.resolve();
-  if (pageWatch !== undefined) clearInterval(pageWatch);
-  pageWatch = undefined;
-  initDone = false;
-  ayarlarLoaded = false;
-  firstAnswerHandled = false;
-  window.removeEventListener('resize', resizeMe);
+  if (state.pageWatch !== undefined) clearInterval(state.pageWatch);
+  for (const remove of state.removals) remove();
+  Object.assign(state, freshStartup());
 }

@@ -14,14 +14,31 @@ export const RECORD_END = '{chr}';
 export const RECORDS_PER_TICK = 101;
 export const TICK_MS = 500;
 
-let buf = '';
-// Start of the text not yet cut; the consumed front is dropped once per tick.
-let head = 0;
-// How far into `buf` no record end can start: the unfinished tail is not scanned twice.
-let scannedUpTo = 0;
-let connected = false;
-let lastPongTime = 0;
-let tickTimer: ReturnType<typeof setInterval> | undefined;
+interface StreamState {
+  /** The received text; its front up to `head` is already cut. */
+  buf: string;
+  /** Start of the text not yet cut; the consumed front is dropped once per tick. */
+  head: number;
+  /** How far into `buf` no record end can start: the unfinished tail is not scanned twice. */
+  scannedUpTo: number;
+  connected: boolean;
+  /** When the last record arrived, in whole seconds. */
+  lastPongTime: number;
+  tickTimer: ReturnType<typeof setInterval> | undefined;
+}
+
+function freshStream(): StreamState {
+  return {
+    buf: '',
+    head: 0,
+    scannedUpTo: 0,
+    connected: false,
+    lastPongTime: 0,
+    tickTimer: undefined,
+  };
+}
+
+const state: StreamState = freshStream();
 
 /** The current time in whole seconds since the epoch, rounded. */
 export function timeStamp(): number {
@@ -29,15 +46,15 @@ export function timeStamp(): number {
 }
 
 export function getLastPongTime(): number {
-  return lastPongTime;
+  return state.lastPongTime;
 }
 
 export function setLastPongTime(seconds: number): void {
-  lastPongTime = seconds;
+  state.lastPongTime = seconds;
 }
 
 export function isConnected(): boolean {
-  return connected;
+  return state.connected;
 }
 
 /**
@@ -46,22 +63,25 @@ export function isConnected(): boolean {
  * records stay and are handled after the next open.
  */
 export function setConnected(open: boolean): void {
-  connected = open;
+  state.connected = open;
   if (!open) {
-    const lastEnd = buf.lastIndexOf(RECORD_END);
-    buf = buf.slice(0, Math.max(head, lastEnd < 0 ? 0 : lastEnd + RECORD_END.length));
-    scannedUpTo = Math.min(scannedUpTo, buf.length);
+    const lastEnd = state.buf.lastIndexOf(RECORD_END);
+    state.buf = state.buf.slice(
+      0,
+      Math.max(state.head, lastEnd < 0 ? 0 : lastEnd + RECORD_END.length),
+    );
+    state.scannedUpTo = Math.min(state.scannedUpTo, state.buf.length);
   }
 }
 
 /** The text waiting in the receive buffer (tests and diagnostics). */
 export function pendingText(): string {
-  return buf.slice(head);
+  return state.buf.slice(state.head);
 }
 
 /** Called by the app shell with the next piece of the stream. */
 export function onNativeData(text: string): number {
-  buf += String(text);
+  state.buf += String(text);
   return 1;
 }
 
@@ -77,7 +97,7 @@ function restorePlaceholders(record: string): string {
 
 /** Handles one record; a failure drops that record only. */
 export function onData(record: string): void {
-  lastPongTime = timeStamp();
+  state.lastPongTime = timeStamp();
   try {
     runData(record);
   } catch (error) {
@@ -88,35 +108,38 @@ export function onData(record: string): void {
 /** Cuts records off the front of the buffer, at most RECORDS_PER_TICK pieces; a close made
  * by a handler stops the cutting. */
 export function nativeRunProcessor(): number {
-  for (let pass = 0; pass < RECORDS_PER_TICK && connected; pass++) {
-    const from = Math.max(head, scannedUpTo - (RECORD_END.length - 1));
+  for (let pass = 0; pass < RECORDS_PER_TICK && state.connected; pass++) {
+    // Read afresh on every pass: a handler may have received or trimmed text meanwhile.
+    const { buf, head } = state;
+    const from = Math.max(head, state.scannedUpTo - (RECORD_END.length - 1));
     const end = buf.indexOf(RECORD_END, from);
     if (end < 0) {
-      scannedUpTo = buf.length;
+      state.scannedUpTo = buf.length;
       break;
     }
     const piece = buf.slice(head, end);
-    head = end + RECORD_END.length;
-    scannedUpTo = head;
+    const next = end + RECORD_END.length;
+    state.head = next;
+    state.scannedUpTo = next;
     if (piece !== '') onData(restorePlaceholders(piece));
   }
   // A handler may have closed the connection and trimmed the buffer meanwhile.
-  const consumed = Math.min(head, buf.length);
-  buf = buf.slice(consumed);
-  scannedUpTo = Math.max(0, scannedUpTo - consumed);
-  head = 0;
+  const consumed = Math.min(state.head, state.buf.length);
+  state.buf = state.buf.slice(consumed);
+  state.scannedUpTo = Math.max(0, state.scannedUpTo - consumed);
+  state.head = 0;
   return 1;
 }
 
 /** Body of the record tick. */
 export function runChk(): number {
-  if (connected) nativeRunProcessor();
+  if (state.connected) nativeRunProcessor();
   return 1;
 }
 
 /** Starts the record tick; it runs for the life of the page. */
 export function startRecordTick(): void {
-  if (tickTimer === undefined) tickTimer = setInterval(runChk, TICK_MS);
+  if (state.tickTimer === undefined) state.tickTimer = setInterval(runChk, TICK_MS);
 }
 
 /** Hands one finished record, unchanged, to the app shell. */
@@ -143,11 +166,6 @@ export function maskSecrets(record: string): string {
 
 /** Back to the state of a fresh page (tests). */
 export function resetStream(): void {
-  buf = '';
-  head = 0;
-  scannedUpTo = 0;
-  connected = false;
-  lastPongTime = 0;
-  if (tickTimer !== undefined) clearInterval(tickTimer);
-  tickTimer = undefined;
+  if (state.tickTimer !== undefined) clearInterval(state.tickTimer);
+  Object.assign(state, freshStream());
 }

@@ -13,7 +13,7 @@ import { commandText, exposeToShell, nativeCommand } from '../core/native';
 import { confirmAlert, nullFunction, showNotification } from '../core/notices';
 import { fragment } from '../core/richText';
 import { hideDIV } from '../core/screens';
-import { myData } from '../core/session';
+import { myData, updateMyData } from '../core/session';
 import { getSetting, settingAddress } from '../core/settings';
 import { serviceQueryAddress } from '../core/services';
 import { send, sendRecord } from '../core/stream';
@@ -152,7 +152,7 @@ async function postAvatar(dump: string): Promise<void> {
     showNotification(fragment(reply));
     return;
   }
-  myData.avatar = name;
+  updateMyData({ avatar: name });
   sendRecord('setavatar', [name]);
   showOwnPicture(getAvatar(name));
   showNotification(fragment(UPLOADED_TEXT));
@@ -178,7 +178,7 @@ async function deleteAvatar(): Promise<void> {
     return;
   }
   // No own avatar any more: the next own profile offers no deletion.
-  myData.avatar = '';
+  updateMyData({ avatar: '' });
   hideDIV('aResimSil');
   showOwnPicture(DEFAULT_AVATAR);
   send('setavatar||||');

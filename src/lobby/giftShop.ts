@@ -11,7 +11,7 @@ import { getAvatar, setAvatarPicture } from '../core/avatars';
 import { moneyFormat } from '../core/codecs';
 import { provide } from '../core/hooks';
 import { tosMessage } from '../core/notices';
-import { number } from '../core/records';
+import { leadingIntOrZero } from '../core/records';
 import { setPictureSource } from '../core/richText';
 import { getControl, hideDIV, showDIV } from '../core/screens';
 import { getState, myData } from '../core/session';
@@ -169,7 +169,11 @@ export function onGiftSelected(item: HTMLElement): void {
   const tableButton = getControl('giftBuyForTable');
   if (tableButton !== null) tableButton.hidden = !forTable;
   if (forTable)
-    showPrice('giftBuyForTable', POINTS_ICON, moneyFormat(number(gift.price) * getPlayerCount()));
+    showPrice(
+      'giftBuyForTable',
+      POINTS_ICON,
+      moneyFormat(leadingIntOrZero(gift.price) * getPlayerCount()),
+    );
 }
 
 // ---- Buying -----------------------------------------------------------------------------------
@@ -181,9 +185,9 @@ export function onGiftSelected(item: HTMLElement): void {
  */
 function lackingCurrency(gift: GiftRecord, forTable: boolean): PriceType | null {
   const players = forTable ? getPlayerCount() : 1;
-  if (forTable && isGoldGift(gift) && myData.kredi + 1 <= number(gift.gold) * players)
+  if (forTable && isGoldGift(gift) && myData.kredi + 1 <= leadingIntOrZero(gift.gold) * players)
     return 'Kredi';
-  return myData.puan + 1 <= number(gift.price) * players ? 'Puan' : null;
+  return myData.puan + 1 <= leadingIntOrZero(gift.price) * players ? 'Puan' : null;
 }
 
 /** `checkPrice`: whether the selected gift can be paid; a titled notice says when it cannot. */

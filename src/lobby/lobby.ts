@@ -10,6 +10,7 @@ import { decodeFlash } from '../core/codecs';
 import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
+import { allOf, listen, whenParsed, type Removal } from '../core/listeners';
 import { exitApp } from '../core/scaling';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
@@ -30,28 +31,46 @@ const RADIO_LEFT = 670;
 const CHECK_ON = 'img/checkon.png';
 const CHECK_OFF = 'img/checkoff.png';
 
-let salonAd = '';
-let salonOnline = 0;
-let connectedSalon = '';
-let inGamePlayerCounters = 0;
 /** Both tabs of the create-table dialog are offered. */
 const masaAcMode = 0;
-let banButtonAdded = false;
+
+interface LobbyState {
+  /** The room of the last room record: its name, users online and id. */
+  salonAd: string;
+  salonOnline: number;
+  connectedSalon: string;
+  /** The players seated at the room's tables, as the footer counts them. */
+  inGamePlayerCounters: number;
+  /** The operators' ban-list button is added once a run. */
+  banButtonAdded: boolean;
+}
+
+function freshLobby(): LobbyState {
+  return {
+    salonAd: '',
+    salonOnline: 0,
+    connectedSalon: '',
+    inGamePlayerCounters: 0,
+    banButtonAdded: false,
+  };
+}
+
+const state: LobbyState = freshLobby();
 
 export function getSalonAd(): string {
-  return salonAd;
+  return state.salonAd;
 }
 
 export function getSalonOnline(): number {
-  return salonOnline;
+  return state.salonOnline;
 }
 
 export function getConnectedSalon(): string {
-  return connectedSalon;
+  return state.connectedSalon;
 }
 
 export function getInGamePlayerCounters(): number {
-  return inGamePlayerCounters;
+  return state.inGamePlayerCounters;
 }
 
 function setText(id: string, text: string): void {
@@ -68,10 +87,10 @@ export { drawPointByGameMode };
 /** `updateSalonCounters`: playing from the lobby's seat map, waiting the rest of the room. */
 export function updateSalonCounters(): void {
   const playing = getPlayerSitCount();
-  inGamePlayerCounters = playing;
+  state.inGamePlayerCounters = playing;
   // The user list may lag behind the seat map; a count below 0 means nobody waits.
   const waiting = Math.max(0, getUserListSize() - playing);
-  setText('masaListDownSalonName', salonAd);
+  setText('masaListDownSalonName', state.salonAd);
   setText('masaListDownSalonBekleyen', waiting + ' Kişi');
   setText('masaListDownOyunda', playing + ' Kişi');
 }
@@ -85,7 +104,7 @@ function chatInputButtons(): HTMLElement | null {
 /** The operators' ban-list button, once a run. */
 function addBanListButton(): void {
   const row = chatInputButtons();
-  if (banButtonAdded || !row) return;
+  if (state.banButtonAdded || !row) return;
   const button = document.createElement('button');
   button.type = 'button';
   button.id = 'banListButton';
@@ -94,7 +113,7 @@ function addBanListButton(): void {
   button.textContent = 'BAN';
   button.addEventListener('click', () => openBanList());
   row.prepend(button);
-  banButtonAdded = true;
+  state.banButtonAdded = true;
 }
 
 // ---- Drawing the lobby ---------------------------------------------------------------------
@@ -142,10 +161,11 @@ export function renderSalon(): void {
 
 /** The room record "7": users online, the room's name and id; the lobby is drawn. */
 function onRoomRecord(fields: RecordFields): void {
-  salonOnline = Number(fields[1] ?? '');
-  salonAd = decodeFlash(fields[2] ?? '');
-  connectedSalon = fields[3] ?? '';
-  setSalonId(connectedSalon);
+  const [, online = '', name = '', id = ''] = fields;
+  state.salonOnline = Number(online);
+  state.salonAd = decodeFlash(name);
+  state.connectedSalon = id;
+  setSalonId(id);
   renderSalon();
   showUserListTab(0);
   setState(1);
@@ -271,40 +291,23 @@ function onHeaderClick(ev: MouseEvent): void {
   exitApp();
 }
 
-let wiredView: HTMLElement | null = null;
-let wiredHeader: HTMLElement | null = null;
-
-/** Listens for the taps of the lobby and of its header; the lobby's buttons name their action
- * as data. */
-export function wireLobby(): void {
-  const view = document.getElementById('salonView');
-  if (view && view !== wiredView) {
-    view.addEventListener('click', onLobbyClick);
-    wiredView = view;
-  }
-  const header = document.getElementById('gameHeader');
-  if (header && header !== wiredHeader) {
-    header.addEventListener('click', onHeaderClick);
-    wiredHeader = header;
-  }
+/** Listens for the taps of the lobby and of its header once the page is parsed; the lobby's
+ * buttons name their action as data. */
+export function installLobby(): Removal {
+  const removals: Removal[] = [];
+  const removeWait = whenParsed(() => {
+    const view = document.getElementById('salonView');
+    if (view) removals.push(listen(view, 'click', onLobbyClick));
+    const header = document.getElementById('gameHeader');
+    if (header) removals.push(listen(header, 'click', onHeaderClick));
+  });
+  return allOf([removeWait, allOf(removals)]);
 }
 
 /** Back to a fresh page (tests). */
 export function resetLobby(): void {
-  salonAd = '';
-  salonOnline = 0;
-  connectedSalon = '';
-  inGamePlayerCounters = 0;
-  banButtonAdded = false;
-  wiredView = null;
-  wiredHeader = null;
+  Object.assign(state, freshLobby());
 }
 
 registerHandler('7', onRoomRecord);
-provide({ renderSalon, getSalonAd, updateSalonCounters });
-
-if (typeof document !== 'undefined') {
-  if (document.readyState === 'loading')
-    document.addEventListener('DOMContentLoaded', wireLobby, { once: true });
-  else wireLobby();
-}
+provide({ renderSalon, getSalonAd, updateSalonCounters, installLobby });

@@ -13,7 +13,7 @@ import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide, type ProfileInfo } from '../core/hooks';
 import { aglar, seviyeler } from '../core/messages';
 import { confirmAlert, nullFunction } from '../core/notices';
-import { number } from '../core/records';
+import { leadingIntOrZero } from '../core/records';
 import { picture } from '../core/richText';
 import { bringToFront, dragPencere, hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { isFaceLogin } from '../core/connection';
@@ -147,8 +147,8 @@ function onPlayerInfo(fields: RecordFields): void {
   state.profileUser = userid;
   state.shownProfile = { nick, userid, avatar: field(3), giftid: '0' };
   state.profileInfo = { ...state.shownProfile };
-  const points = moneyFormat(number(field(4)));
-  const chips = moneyFormat(number(field(14))) + ' $';
+  const points = moneyFormat(leadingIntOrZero(field(4)));
+  const chips = moneyFormat(leadingIntOrZero(field(14))) + ' $';
   const network = aglar.get(field(12)) ?? field(12);
 
   setText('profNick', nick);

@@ -12,7 +12,7 @@ import { messageLine } from '../core/messages';
 import type { Slot } from '../core/richText';
 import { setPictureSource } from '../core/richText';
 import { getControl, hideDIV, showDIVNormal } from '../core/screens';
-import { getState, myData } from '../core/session';
+import { getState, myData, updateMyData } from '../core/session';
 import { installTapActions } from '../core/tapActions';
 import { androidTost } from '../core/toasts';
 import {
@@ -61,7 +61,7 @@ export function tablePlayerGiftSet(box: ScreenBox, giftId: string): void {
     if (img !== null) showGiftOn(img, giftId);
     if (getState() === 2) showDIVNormal('playerGift' + box);
   }
-  if (player.userid === myData.userid) myData.giftid = giftId;
+  if (player.userid === myData.userid) updateMyData({ giftid: giftId });
   setPlayer(box, { ...player, giftid: giftId });
 }
 

@@ -8,7 +8,7 @@ import { getAvatar, setAvatarPicture } from '../core/avatars';
 import { decodeFlash, moneyFormat } from '../core/codecs';
 import { trace } from '../core/debug';
 import { seviyeler } from '../core/messages';
-import { number } from '../core/records';
+import { leadingIntOrZero } from '../core/records';
 import { fetchAnswer } from '../core/roomList';
 import { closeDivNotThis, hideDIV, showDIV } from '../core/screens';
 import { serviceQueryAddress } from '../core/services';
@@ -83,7 +83,7 @@ function readRow(value: unknown): TopListRow | null {
     user: text(key('user')),
     nick: text(key('nick')),
     av: text(key('av')),
-    seviye: number(key('seviye')),
+    seviye: leadingIntOrZero(key('seviye')),
     cip: amount(key('cip')),
     puan: amount(key('puan')),
   };

@@ -14,7 +14,7 @@ import { provide } from '../core/hooks';
 import { getReason } from '../core/messages';
 import { getPictureData, puanColor } from '../core/pictureCache';
 import { getCurrentCanvas } from '../core/screens';
-import { getUserListMod, myData } from '../core/session';
+import { getUserListMod, myData, updateMyData } from '../core/session';
 import { renderEngelusers, setMasaUser } from './blockList';
 import { nickColourCss, refreshSelectedColor } from './nickColor';
 
@@ -414,7 +414,7 @@ export function parseUserList(text: string): void {
     state.userData.set(user.userid, user);
     addToUserList(user);
     if (isOwnId(user.userid)) {
-      myData.ncolor = user.ncolor;
+      updateMyData({ ncolor: user.ncolor });
       refreshSelectedColor();
     }
   }

@@ -9,7 +9,7 @@
 // is no block, while "k1,okey,k12," is a run through its third alignment).
 
 import { Replace } from '../core/codecs';
-import { int } from '../table/numbers';
+import { leadingIntOrNaN } from '../core/records';
 import { dogrudizi, getInt, getSahteValue, getStr, tasNum, tasStr } from './tileCodes';
 
 const JOKER = 'okey';
@@ -93,8 +93,8 @@ export function plainTripleIsBlock(a: string, b: string, c: string): boolean | u
 
 const rememberedColour = remembered(getStr);
 const rememberedNumberText = remembered(getInt);
-const rememberedNumber = remembered((code) => int(getInt(code)));
-const rememberedSetNumber = remembered((code) => int(tasNum(code)));
+const rememberedNumber = remembered((code) => leadingIntOrNaN(getInt(code)));
+const rememberedSetNumber = remembered((code) => leadingIntOrNaN(tasNum(code)));
 
 /** `getStr` of a code. */
 export function codeColour(code: string): string {

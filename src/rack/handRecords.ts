@@ -10,7 +10,7 @@ import { showGlobal } from '../core/notices';
 import { getState } from '../core/session';
 import { playSound } from '../core/sounds';
 import { send } from '../core/stream';
-import { Int } from '../table/numbers';
+import { leadingIntOrNaN } from '../core/records';
 import { kazananHide, kazananHideAfter } from '../table/results';
 import { watchFromSeatZero } from '../table/seats';
 import {
@@ -92,7 +92,7 @@ function onSeatedDeal(fields: RecordFields): void {
   // Seated means not watching, whatever order the seat record comes in.
   setMisafirMod(false);
   updateTableState({ masaEller: field(fields, 1), masaCekTas: field(fields, 4) });
-  setMyPos(Int(fields[2]));
+  setMyPos(leadingIntOrNaN(fields[2]));
   const box = getRealPos(getTableState().myPos, field(fields, 3));
   if (box !== undefined) setTurn(field(fields, 3), box);
   onEleTaslarGeldi(field(fields, 1));
@@ -109,7 +109,7 @@ function newHand(fields: RecordFields, readOwnSeat: boolean): void {
   updateTableState({ masaEller: list, masaAtilanlar: '', masaGosterildi: 0 });
   deleteAllTas();
   resetAtilanlar();
-  if (readOwnSeat) setMyPos(Int(fields[2]));
+  if (readOwnSeat) setMyPos(leadingIntOrNaN(fields[2]));
   setOturdum(true);
   setMisafirMod(false);
   istakayaDiz(list);

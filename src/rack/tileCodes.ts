@@ -4,7 +4,7 @@
 // and the finish records expect.
 
 import { Replace } from '../core/codecs';
-import { int } from '../table/numbers';
+import { leadingIntOrNaN } from '../core/records';
 import { getMasaGosterge } from '../table/tableState';
 
 function removeAll(text: string, parts: readonly string[]): string {
@@ -55,7 +55,7 @@ export function tasGetInt(code: string | undefined | null): string {
 /** The okey value in list-element form ("k6,") for an indicator; "k1," when none is given. */
 export function getSahte(indicator?: string | null): string {
   if (indicator === undefined || indicator === null) return 'k1,';
-  let n = int(getInt(indicator)) + 1;
+  let n = leadingIntOrNaN(getInt(indicator)) + 1;
   if (n === 14) n = 1;
   let colour = getStr(indicator);
   if (colour === 'NaN') colour = 'k1';

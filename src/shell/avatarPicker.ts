@@ -38,19 +38,29 @@ export function handOverPicture(bytes: Uint8Array, to: AvatarReceiver): boolean 
   return true;
 }
 
-let input: HTMLInputElement | undefined;
-let receiver: AvatarReceiver | undefined;
+interface AvatarPickerState {
+  /** The hidden file input, made at the first upload and kept for the next. */
+  input: HTMLInputElement | undefined;
+  /** Where the picture picked now goes. */
+  receiver: AvatarReceiver | undefined;
+}
+
+function freshAvatarPicker(): AvatarPickerState {
+  return { input: undefined, receiver: undefined };
+}
+
+const state: AvatarPickerState = freshAvatarPicker();
 
 /** The picker: one hidden file input, kept for the next upload. */
 function pickerInput(): HTMLInputElement {
-  if (input === undefined) {
+  if (state.input === undefined) {
     const picker = document.createElement('input');
     picker.type = 'file';
     picker.accept = 'image/jpeg';
     picker.hidden = true;
     picker.addEventListener('change', () => {
       const file = picker.files?.[0];
-      const to = receiver;
+      const to = state.receiver;
       picker.value = '';
       if (file === undefined || to === undefined) return;
       void file.arrayBuffer().then(
@@ -59,13 +69,13 @@ function pickerInput(): HTMLInputElement {
       );
     });
     document.body.appendChild(picker);
-    input = picker;
+    state.input = picker;
   }
-  return input;
+  return state.input;
 }
 
 /** "uploadAvatar,,": opens the file picker (within the tap that asked for it). */
 export function pickAvatar(to: AvatarReceiver): void {
-  receiver = to;
+  state.receiver = to;
   pickerInput().click();
 }

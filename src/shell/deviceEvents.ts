@@ -19,28 +19,34 @@ function isBackEntry(value: unknown): boolean {
   return typeof value === 'object' && value !== null && Object.hasOwn(value, 'webShellBack');
 }
 
-export function installDeviceEvents(targets: DeviceEventTargets): void {
+/** Listens for Back and full screen; returns the removal of the listeners. */
+export function installDeviceEvents(targets: DeviceEventTargets): () => void {
   const keepBackEntry = (): void => {
     if (!isBackEntry(history.state)) history.pushState(BACK_ENTRY, '');
   };
-
-  window.addEventListener('keydown', (event) => {
+  const onKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.repeat || targets.ended()) return;
     event.preventDefault();
     targets.back();
-  });
-
-  window.addEventListener('popstate', () => {
+  };
+  const onPopState = (): void => {
     if (targets.ended()) return;
     keepBackEntry();
     targets.back();
-  });
-
-  document.addEventListener('fullscreenchange', () => {
+  };
+  const onFullScreenChange = (): void => {
     if (targets.ended()) return;
     if (document.fullscreenElement) targets.fullScreenEntered();
     else targets.fullScreenLeft();
-  });
+  };
 
+  window.addEventListener('keydown', onKey);
+  window.addEventListener('popstate', onPopState);
+  document.addEventListener('fullscreenchange', onFullScreenChange);
   keepBackEntry();
+  return () => {
+    window.removeEventListener('keydown', onKey);
+    window.removeEventListener('popstate', onPopState);
+    document.removeEventListener('fullscreenchange', onFullScreenChange);
+  };
 }

@@ -17,11 +17,21 @@ interface Link {
   shut(): void;
 }
 
-let current: Link | undefined;
-let callbacks: LinkCallbacks | undefined;
+interface SocketLinkState {
+  /** The open link; undefined once it is closed. */
+  current: Link | undefined;
+  /** Where received text, the open and the close are reported. */
+  callbacks: LinkCallbacks | undefined;
+}
+
+function freshSocketLink(): SocketLinkState {
+  return { current: undefined, callbacks: undefined };
+}
+
+const state: SocketLinkState = freshSocketLink();
 
 export function setLinkCallbacks(next: LinkCallbacks): void {
-  callbacks = next;
+  state.callbacks = next;
 }
 
 /** The text the page receives for one record message. */
@@ -53,25 +63,25 @@ export function socketAddress(host: string, port: string, pageProtocol: string):
 }
 
 function reportClose(link: Link): void {
-  if (current !== link) return;
-  current = undefined;
-  callbacks?.close();
+  if (state.current !== link) return;
+  state.current = undefined;
+  state.callbacks?.close();
 }
 
 /** Closes the open link, if any, and reports the close before anything else can open. */
 export function closeLink(): void {
-  const link = current;
+  const link = state.current;
   if (!link) return;
   link.shut();
   reportClose(link);
 }
 
 export function sendOnLink(record: string): void {
-  current?.send(record);
+  state.current?.send(record);
 }
 
 export function linkIsOpen(): boolean {
-  return current !== undefined;
+  return state.current !== undefined;
 }
 
 /** Opens a WebSocket; a connect while a link is open closes the old one first. */
@@ -80,14 +90,14 @@ export function connectSocket(host: string, port: string): void {
   const address = socketAddress(host, port, location.protocol);
   if (address === null) {
     // A malformed address is a failed connect.
-    queueMicrotask(() => callbacks?.close());
+    queueMicrotask(() => state.callbacks?.close());
     return;
   }
   let socket: WebSocket;
   try {
     socket = new WebSocket(address);
   } catch {
-    queueMicrotask(() => callbacks?.close());
+    queueMicrotask(() => state.callbacks?.close());
     return;
   }
   let opened = false;
@@ -103,13 +113,13 @@ export function connectSocket(host: string, port: string): void {
       socket.close();
     },
   };
-  current = link;
+  state.current = link;
   socket.onopen = () => {
     opened = true;
-    callbacks?.open();
+    state.callbacks?.open();
   };
   socket.onmessage = (event: MessageEvent) => {
-    if (typeof event.data === 'string') callbacks?.data(framedRecord(event.data));
+    if (typeof event.data === 'string') state.callbacks?.data(framedRecord(event.data));
   };
   socket.onclose = () => reportClose(link);
 }
@@ -130,15 +140,15 @@ export function openRawChannel(): RawChannel {
     },
     shut() {},
   };
-  current = link;
-  callbacks?.open();
+  state.current = link;
+  state.callbacks?.open();
   return {
     deliver(piece) {
-      if (current === link) callbacks?.data(piece);
+      if (state.current === link) state.callbacks?.data(piece);
     },
     sent: () => sent.slice(),
     close() {
-      if (current === link) closeLink();
+      if (state.current === link) closeLink();
     },
   };
 }

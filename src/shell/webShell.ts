@@ -39,7 +39,16 @@ declare global {
   }
 }
 
-let ended = false;
+interface WebShellState {
+  /** The app has ended: the page is replaced and nothing more is reported. */
+  ended: boolean;
+}
+
+function freshWebShell(): WebShellState {
+  return { ended: false };
+}
+
+const state: WebShellState = freshWebShell();
 
 function callPage<K extends ShellCallbackName>(
   name: K,
@@ -63,7 +72,7 @@ function openLink(address: string): void {
 }
 
 function showEnded(): void {
-  ended = true;
+  state.ended = true;
   closeLink();
   const page = document.createElement('main');
   page.id = 'closedPage';
@@ -118,13 +127,13 @@ export function installWebShell(): void {
     back: () => callPage('onBackPress'),
     fullScreenEntered: () => callPage('fcEnter'),
     fullScreenLeft: () => callPage('fcExit'),
-    ended: () => ended,
+    ended: () => state.ended,
   });
   installTouchMoves({
     move: (x, y, viewWidth, viewHeight, version) =>
       callPage('onTouchMoveFromAndroid', x, y, viewWidth, viewHeight, version),
     setVersion: (level) => callPage('setAndroidVersion', level),
-    ended: () => ended,
+    ended: () => state.ended,
   });
   window.confirm = (text?: string) => {
     runCommand(text);
@@ -134,7 +143,7 @@ export function installWebShell(): void {
     log: shellLogLines,
     openRawChannel,
     deliver: (piece) => callPage('onNativeData', piece),
-    ended: () => ended,
+    ended: () => state.ended,
     socialLogin(profileJson, hash) {
       callPage('onFacebookInfo', String(profileJson));
       callPage('onFacebookHash', String(hash));

@@ -9,10 +9,10 @@ import './otherMoves.css';
 import { masaLog } from '../core/chatLogs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { messageLine } from '../core/messages';
+import { leadingIntOrNaN } from '../core/records';
 import type { Slot } from '../core/richText';
 import { playSound } from '../core/sounds';
 import { tasNum } from '../rack/tileCodes';
-import { Int } from './numbers';
 import { getBackPos } from './seats';
 import { getRealPos, getTableState, updateTableState, type ScreenBox } from './tableState';
 import { getAtilanlar, getLastTas, PILE_IDS, setAtilanlar, settas } from './tilePainter';
@@ -292,7 +292,7 @@ function onDrawRecord(fields: RecordFields): void {
   if (!(isSeated() && box === 2)) {
     flyTile(FACE_DOWN, document.getElementById('tasCekDiv'), boxElement(box), DRAW_FLIGHT_MS);
   }
-  updateTableState({ masaYerTasIndex: Int(fields[2]) });
+  updateTableState({ masaYerTasIndex: leadingIntOrNaN(fields[2]) });
   refreshTasCounter();
 }
 

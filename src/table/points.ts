@@ -5,14 +5,14 @@
 import { moneyFormat } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { provide, hooks } from '../core/hooks';
-import { getState, getUserListMod, myData } from '../core/session';
+import { exactNumber } from '../core/records';
+import { getState, getUserListMod, myData, updateMyData } from '../core/session';
 import {
   BOXES,
   getPlayer,
   getRealPos,
   getTableState,
   isChipTable,
-  readNumber,
   setPlayer,
   type ScreenBox,
 } from './tableState';
@@ -26,7 +26,7 @@ function setText(id: string, text: string): void {
 
 /** An amount read as a number; 0 when the text is none. */
 function amount(text: string | undefined): number {
-  const n = readNumber(text);
+  const n = exactNumber(text);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -92,8 +92,7 @@ export function updateGlobalPuanById(
 ): void {
   if (userid === undefined || userid === null || userid === '') return;
   if (isOwnId(userid)) {
-    myData.puan = amount(puan);
-    myData.cip = amount(cip);
+    updateMyData({ puan: amount(puan), cip: amount(cip) });
   }
   hooks.knownUserAmounts(userid, puan, cip);
   const shown = moneyFormat(getUserListMod() === 0 ? amount(puan) : amount(cip));
@@ -140,7 +139,7 @@ function onSeatPoints(fields: RecordFields): void {
 /** "9c": each seat's chips; a value that is no number changes nothing. */
 function onSeatChips(fields: RecordFields): void {
   forEachSeatPiece(fields[1] ?? '', (box, value) => {
-    const chips = readNumber(value);
+    const chips = exactNumber(value);
     if (Number.isFinite(chips)) setText('playerPuan' + box, chipsText(chips));
   });
 }
@@ -158,8 +157,7 @@ function onRefreshAmounts(fields: RecordFields): void {
     setPlayer(box, { ...getPlayer(box), cip: chips, puan: String(points) });
     if (isChipTable()) setText('playerPuan' + box, chipsText(chips));
     if (isOwnId(userid)) {
-      myData.cip = chips;
-      myData.puan = points;
+      updateMyData({ cip: chips, puan: points });
     }
   }
 }

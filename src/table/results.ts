@@ -8,13 +8,13 @@ import { masaLog } from '../core/chatLogs';
 import { moneyFormat } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { nativeLog } from '../core/native';
+import { exactNumber, leadingIntOrNaN } from '../core/records';
 import { bold, decorated, fragment, lineBreak, type Piece } from '../core/richText';
 import { bringToFront, hideDIV, isShown, showDIV, showDIVNormal } from '../core/screens';
 import { playSound } from '../core/sounds';
 import { send } from '../core/stream';
 import { androidTost } from '../core/toasts';
 import { gotoLobby } from './leaveTable';
-import { int } from './numbers';
 import { getNickFromPos } from './seats';
 import {
   BOXES,
@@ -22,7 +22,6 @@ import {
   getRealPos,
   getTableState,
   isChipTable,
-  readNumber,
   updateTableState,
   type ScreenBox,
 } from './tableState';
@@ -231,8 +230,8 @@ function showWinLabel(box: ScreenBox, amount: number): void {
 /** "cipkazan": field 1 seat, field 2 chips won, field 3 the player's chips after the win. */
 function onCipKazan(fields: RecordFields): void {
   const box = getRealPos(getTableState().myPos, fields[1]);
-  const won = readNumber(fields[2]);
-  const total = readNumber(fields[3]);
+  const won = exactNumber(fields[2]);
+  const total = exactNumber(fields[3]);
   if (box === undefined || !Number.isFinite(won) || won === 0) return;
   playSound('cipkazan');
   showWinLabel(box, won);
@@ -321,7 +320,7 @@ function onWinStats(fields: RecordFields): void {
   }
   for (const { box, amount } of readPieces(fields[2])) {
     if (!boxIsEmpty(box)) inner?.append(winnerRow(box, false));
-    showBubble(box, -int(amount));
+    showBubble(box, -leadingIntOrNaN(amount));
   }
   hooks.hideMasaInfoDialog();
   kazananShow();

@@ -8,11 +8,10 @@ import { masaLog } from '../core/chatLogs';
 import { trace } from '../core/debug';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { getReason } from '../core/messages';
-import { buildRecord } from '../core/records';
+import { buildRecord, exactNumber, leadingIntOrNaN } from '../core/records';
 import { hideDIV, showDIVNormal } from '../core/screens';
 import { myData } from '../core/session';
 import { send } from '../core/stream';
-import { Int } from './numbers';
 import {
   BOXES,
   emptyPlayerEntry,
@@ -21,7 +20,6 @@ import {
   getServerSeat,
   getTableState,
   isChipTable,
-  readNumber,
   readSeat,
   setMisafirMod,
   setMyPos,
@@ -118,7 +116,7 @@ export function parsePlayerInfo(text: string): PlayerEntry {
     realpic: decodeFlash(field(10)),
     giftid: field(11),
     cam: field(12),
-    cip: readNumber(field(13)),
+    cip: exactNumber(field(13)),
   };
   entry.nick = getNickFrom(entry.userid, entry.ad, entry.soyad, entry.from);
   return entry;
@@ -165,7 +163,7 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
   }
   const img = avatarPicture(box);
   if (img !== null) setAvatarPicture(img, getAvatar(entry.avatar));
-  if (Int(entry.seviye) >= 2) setGoldFrame(box, true);
+  if (leadingIntOrNaN(entry.seviye) >= 2) setGoldFrame(box, true);
   else hideBadge(box);
   refreshSits();
   hooks.playerGift(box, entry.giftid);

@@ -251,6 +251,53 @@ function numberIs(text: string | undefined, value: number): boolean {
 
 // ---- Drawing a record "4" ----------------------------------------------------------------
 
+/** The fields of a record "4" that its item shows, as the record carries them (undecoded). */
+interface ListItem {
+  /** 3: the seats, "seat:nick" entries joined by ",". */
+  seats: string;
+  /** 5: the spectators, each name followed by ",". */
+  spectators: string;
+  /** 7: the owner's nick, shown on an owner table. */
+  owner: string;
+  /** 8: the table points, or the stake of a chip table. */
+  points: string;
+  /** 9, 10 and 13: the paired, indicator and fast options ("1" on). */
+  paired: string;
+  indicator: string;
+  fast: string;
+  /** 11: 1 = spectating closed. */
+  closed: string;
+  /** 14: the table type: "1" an owner table, 5 a chip table. */
+  type: string;
+  /** 15: extra points. */
+  extra: string;
+  /** 16: "1" = locked. */
+  locked: string;
+  /** 17: "1" = members only. */
+  membersOnly: string;
+  /** 19: the pot of a chip table. */
+  pot: string;
+}
+
+function readListItem(fields: readonly string[]): ListItem {
+  const field = (n: number): string => fields[n] ?? '';
+  return {
+    seats: field(3),
+    spectators: field(5),
+    owner: field(7),
+    points: field(8),
+    paired: field(9),
+    indicator: field(10),
+    closed: field(11),
+    fast: field(13),
+    type: field(14),
+    extra: field(15),
+    locked: field(16),
+    membersOnly: field(17),
+    pot: field(19),
+  };
+}
+
 /** The seats of a record's first four entries: seat to the seated player's nick. */
 function recordSeats(entries: string): Map<Seat, string> {
   const seats = new Map<Seat, string>();
@@ -270,7 +317,7 @@ function recordSeats(entries: string): Map<Seat, string> {
 function TmasaListUpdate(fields: readonly string[]): void {
   const masa = fields[1];
   if (!document.getElementById('masaListPanel') || !isTableNumber(masa)) return;
-  const seats = recordSeats(fields[3] ?? '');
+  const seats = recordSeats(readListItem(fields).seats);
   putSeats(masa, seats);
   if (listHidden()) {
     waitingDraw.add(masa);
@@ -285,35 +332,33 @@ function TmasaListUpdate(fields: readonly string[]): void {
 function drawItem(masa: string, fields: readonly string[], seats: ReadonlyMap<Seat, string>): void {
   const grid = document.getElementById('masaListPanel');
   if (!grid) return;
-  const field = (n: number): string => fields[n] ?? '';
+  const item = readListItem(fields);
   if (!itemOf(masa)) TmasaListAdd(masa, grid);
   for (const seat of SEATS) showSeat(masa, seat, seats.get(seat) ?? null);
 
   setLook(masa, 0);
   const lock = partOf(masa, '_lock');
-  if (lock) lock.hidden = field(16) !== '1';
+  if (lock) lock.hidden = item.locked !== '1';
   setText(partOf(masa, '_sahipTxt'), '');
 
-  const extra = field(15);
+  const { extra, type } = item;
   setText(partOf(masa, '_masaExtra'), extra !== '' && Number(extra) >= 1 ? '+' + extra : '');
 
-  const type = field(14);
   const chipTable = numberIs(type, 5);
   if (type === '1') {
     setLook(masa, 2);
-    const owner = field(7);
-    if (owner !== '') setText(partOf(masa, '_sahipTxt'), decodeFlash(owner));
+    if (item.owner !== '') setText(partOf(masa, '_sahipTxt'), decodeFlash(item.owner));
     // An owner table shows no points: the record's points field is not its own.
     setText(partOf(masa, '_PuanType'), '');
     setText(partOf(masa, '_puanTxt'), '');
   } else {
     setText(partOf(masa, '_PuanType'), chipTable ? '' : 'Puan:');
-    setText(partOf(masa, '_puanTxt'), chipTable ? moneyFormat(field(8)) : field(8));
-    setLook(masa, field(17) === '1' ? 1 : 0);
+    setText(partOf(masa, '_puanTxt'), chipTable ? moneyFormat(item.points) : item.points);
+    setLook(masa, item.membersOnly === '1' ? 1 : 0);
   }
 
-  showSpectators(masa, TmasaParseMisafirs(decodeFlash(field(5))));
-  TmasaListSeyirciSet(masa, numberIs(field(11), 1) ? '1' : '0');
+  showSpectators(masa, TmasaParseMisafirs(decodeFlash(item.spectators)));
+  TmasaListSeyirciSet(masa, numberIs(item.closed, 1) ? '1' : '0');
   setText(partOf(masa, '_masano'), masa);
 
   const info = partOf(masa, '_info');
@@ -324,9 +369,9 @@ function drawItem(masa: string, fields: readonly string[], seats: ReadonlyMap<Se
       pot.className = 'masaPotIcon';
       pot.alt = '';
       setPictureSource(pot, PICTURE_POT);
-      info.append(pot, moneyFormat(field(19)));
+      info.append(pot, moneyFormat(item.pot));
     } else {
-      info.append(getOyunBilgi(Number(field(9)), Number(field(10)), Number(field(13))));
+      info.append(getOyunBilgi(Number(item.paired), Number(item.indicator), Number(item.fast)));
     }
   }
 }
@@ -352,7 +397,7 @@ export function drawWaitingTables(): void {
   waitingDraw.clear();
   for (const masa of tables) {
     const fields = masaListData.get(masa);
-    if (fields) drawItem(masa, fields, recordSeats(fields[3] ?? ''));
+    if (fields) drawItem(masa, fields, recordSeats(readListItem(fields).seats));
   }
 }
 

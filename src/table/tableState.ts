@@ -279,18 +279,6 @@ export function playersOK(): boolean {
   return state.masaZamanli === 1 ? count >= 2 : count === 4;
 }
 
-// ---- Reading record fields ------------------------------------------------------------------
-
-/**
- * A field read as a whole decimal number: an empty or missing field gives 0, a field that is
- * not a decimal number gives NaN.
- */
-export function readNumber(field: string | undefined): number {
-  const text = (field ?? '').trim();
-  if (text === '') return 0;
-  return /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
-}
-
 /** Back to the values of a fresh page (tests). */
 export function resetTableState(): void {
   Object.assign(state, freshState());

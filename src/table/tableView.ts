@@ -7,20 +7,13 @@ import { decodeFlash, moneyFormat } from '../core/codecs';
 import { masaLog } from '../core/chatLogs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { messageLine } from '../core/messages';
+import { exactNumber, leadingIntOrNaN } from '../core/records';
 import { decorated } from '../core/richText';
 import { hideDIV, showCanvas, showDIVNormal } from '../core/screens';
 import { getState, setState } from '../core/session';
 import { refreshSoundButton } from '../core/sounds';
-import { Int } from './numbers';
 import { clearSits, refreshSits } from './seats';
-import {
-  getRealPos,
-  getTableState,
-  isChipTable,
-  readNumber,
-  setTurn,
-  updateTableState,
-} from './tableState';
+import { getRealPos, getTableState, isChipTable, setTurn, updateTableState } from './tableState';
 import { drawAtilanlar, parseAtilanlar, resetAtilanlar, settas } from './tilePainter';
 import { hooks } from '../core/hooks';
 
@@ -118,28 +111,28 @@ function onTableRecord(fields: RecordFields): void {
     return;
   }
   const field = (n: number): string => fields[n] ?? '';
-  const curSira = Int(fields[11]);
+  const curSira = leadingIntOrNaN(fields[11]);
   updateTableState({
     masaGosterildi: 0,
     masaId: field(1),
     masaAd: decodeFlash(field(2)),
-    masaPuan: readNumber(field(3)),
-    masaEsli: readNumber(field(4)),
-    masaGostergeli: readNumber(field(5)),
+    masaPuan: exactNumber(field(3)),
+    masaEsli: exactNumber(field(4)),
+    masaGostergeli: exactNumber(field(5)),
     masaGosterge: field(6),
-    masaYerTasIndex: Int(fields[7]),
+    masaYerTasIndex: leadingIntOrNaN(fields[7]),
     masaAtilanlar: field(8),
     masaSahip: decodeFlash(field(9)),
-    masaEl: Int(fields[10]),
-    masaTurDenildi: Int(fields[12]),
-    masaZamanli: Int(fields[13]),
-    masaTip: Int(fields[14]),
+    masaEl: leadingIntOrNaN(fields[10]),
+    masaTurDenildi: leadingIntOrNaN(fields[12]),
+    masaZamanli: leadingIntOrNaN(fields[13]),
+    masaTip: leadingIntOrNaN(fields[14]),
     masaSahipId: decodeFlash(field(15)),
-    masaMisafirKapali: Int(fields[16]),
-    masaLocked: Int(fields[17]),
-    masaUyeOzel: Int(fields[18]),
-    masaKasaCip: readNumber(field(19)),
-    masaOkeyCip: readNumber(field(20)),
+    masaMisafirKapali: leadingIntOrNaN(fields[16]),
+    masaLocked: leadingIntOrNaN(fields[17]),
+    masaUyeOzel: leadingIntOrNaN(fields[18]),
+    masaKasaCip: exactNumber(field(19)),
+    masaOkeyCip: exactNumber(field(20)),
   });
   setTurn(curSira, getRealPos(getTableState().myPos, curSira) ?? null);
   hooks.clearSiras();

@@ -11,9 +11,9 @@ import {
 import { startHarness, type Harness, type TestPage } from './harness';
 
 // The text paths of the server's notices, the chat log and the toasts (the purchase toasts
-// among them), chat lines, gold messages, the user list, the friends, the invitations and the
-// profile: each puts the payload where the record carries outside text. A payload used as a
-// message key must show nothing.
+// among them), chat lines, gold messages, the user list, the friends, the invitations, the
+// profile and private messages: each puts the payload where the record carries outside text.
+// A payload used as a message key must show nothing.
 const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['"51" in a template', (t) => record('51', '52', t)],
   ['"51" alone', (t) => record('51', t)],
@@ -39,6 +39,9 @@ const TEXT_PATHS: readonly [string, (text: string) => string][] = [
   ['invitation', (t) => record('uin', 'f1', '', t, t, '5', '', '0')],
   ['invitation line', (t) => record('42', t, '5')],
   ['profile', (t) => record('pi', 'f1', t, t, '0', t, '', '', t, '', '1', '', t, '', '0')],
+  // A private message's writer, nick and text: a row of the message box, a desktop window.
+  ['"31"', (t) => record('31', t, t, t)],
+  ['"31_BACKUP"', (t) => record('31_BACKUP', t, t, t)],
 ];
 
 let harness: Harness;

@@ -11,7 +11,7 @@ import {
   replaceOne,
 } from '../../src/rack/blockCheck';
 import { setMasaGosterge } from '../../src/table/tableState';
-import { int } from '../../src/table/numbers';
+import { leadingIntOrNaN } from '../../src/core/records';
 import { getInt, getStr } from '../../src/rack/tileCodes';
 
 describe('block verdicts with the indicator k5 (okey value k6)', () => {
@@ -164,7 +164,7 @@ describe('the remembered readers of the checks', () => {
         code,
         colour: getStr(code),
         numberText: getInt(code),
-        number: int(getInt(code)),
+        number: leadingIntOrNaN(getInt(code)),
       });
   });
 });

@@ -5,6 +5,7 @@ import {
   addGlobalLog,
   addLogTo,
   buildChatBar,
+  installChatLogs,
   clearGenelLog,
   masaLog,
   printDate,
@@ -217,7 +218,13 @@ describe('the info line', () => {
   });
 });
 
-describe('links and the chat bar', () => {
+describe('links in the logs', () => {
+  let removeListeners: () => void;
+  beforeEach(() => {
+    removeListeners = installChatLogs();
+  });
+  afterEach(() => removeListeners());
+
   it('asks to watch the invited table when its link is tapped in a log', () => {
     const watch = vi.fn();
     provide({ onSeyirClickCagri: watch });
@@ -244,7 +251,9 @@ describe('links and the chat bar', () => {
     forged.click();
     expect(watch).not.toHaveBeenCalled();
   });
+});
 
+describe('the chat bar', () => {
   it('makes the four buttons of an empty chat bar once, in their order', () => {
     buildChatBar();
     buildChatBar();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import '../../src/core/serverNotices';
-import { myData } from '../../src/core/session';
+import { updateMyData } from '../../src/core/session';
 import { salonChat } from '../../src/lobby/chatPanel';
 import {
   emojiEncode,
@@ -107,7 +107,7 @@ describe('the codes', () => {
   });
 
   it('shows the codes of a global message as emoji and pictures', () => {
-    myData.seviye = 1;
+    updateMyData({ seviye: 1 });
     runData('7||1||Oda||1||');
     runData('47||duyuru%20%3A%29%20%28laugh%29||');
     expect(el('noticeLayer').textContent).toContain('duyuru \u{1F642}');
@@ -164,7 +164,7 @@ describe('the picker', () => {
   });
 
   it("adds nothing to a guest's closed room input", () => {
-    myData.seviye = 0;
+    updateMyData({ seviye: 0 });
     salonChat();
     showSmiley(input());
     smileySelect(':)');
@@ -172,7 +172,7 @@ describe('the picker', () => {
   });
 
   it('hides the colour picker when it opens', () => {
-    myData.seviye = 2;
+    updateMyData({ seviye: 2 });
     runData('7||1||Oda||1||');
     el('colorSelector').click();
     expect(el('iColorPicker').hidden).toBe(false);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECT_NOTICE, onNativeConnect } from '../../src/core/connection';
 import { runData } from '../../src/core/dispatcher';
-import { myData } from '../../src/core/session';
+import { updateMyData } from '../../src/core/session';
 import { onData } from '../../src/core/stream';
 import { getArkadasList, isArkadas } from '../../src/lobby/friendList';
 import {
@@ -214,7 +214,7 @@ describe('the friend-list request', () => {
 
   it('stops when a call finds a guest', () => {
     reqArkList();
-    myData.seviye = 0;
+    updateMyData({ seviye: 0 });
     vi.advanceTimersByTime(FRIEND_LIST_INTERVAL_MS);
     vi.advanceTimersByTime(3 * FRIEND_LIST_INTERVAL_MS);
     expect(shell.sent).toEqual(['17||']);

@@ -3,7 +3,13 @@ import { runData } from '../../src/core/dispatcher';
 import { hooks } from '../../src/core/hooks';
 import type { AppShellBridge } from '../../src/core/native';
 import { resetNotices } from '../../src/core/notices';
-import { myData, resetSession, setState, type ScreenState } from '../../src/core/session';
+import {
+  myData,
+  resetSession,
+  type ScreenState,
+  setState,
+  updateMyData,
+} from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import { animatedExists } from '../../src/lobby/giftAnimation';
 import { DEFAULT_GIFT_ICON } from '../../src/lobby/giftData';
@@ -92,8 +98,7 @@ beforeEach(() => {
   document.body.append(profile);
   sent = [];
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
-  myData.userid = 'me';
-  myData.puan = 900;
+  updateMyData({ userid: 'me', puan: 900 });
 });
 
 afterEach(() => {
@@ -130,8 +135,7 @@ describe('the price check', () => {
     ({ button, gift, points, credit = 0, players, sends, fails }) => {
       seatTable(players);
       tap('playerGift' + boxOfSeat(1));
-      myData.puan = points;
-      myData.kredi = credit;
+      updateMyData({ puan: points, kredi: credit });
       select(gift);
       tap(button);
       expect(purchases()).toEqual(sends === undefined ? [] : [sends]);
@@ -155,7 +159,7 @@ describe('the price check', () => {
 
   it('shows the table price for the players seated at the selection, and checks those at the press', () => {
     seatTable(2);
-    myData.puan = 899;
+    updateMyData({ puan: 899 });
     select('3');
     expect(offers()[1]).toEqual([resolved(POINTS_ICON), '600']);
     sit(2, 'veli');
@@ -265,7 +269,7 @@ describe('opening the shop', () => {
       [resolved(POINTS_ICON), '1,500'],
       [resolved(POINTS_ICON), '3,000'],
     ]);
-    myData.puan = 1500;
+    updateMyData({ puan: 1500 });
     tap('giftBuyForSelf');
     hooks.onPlayerGiftClick(boxOfSeat(1));
     tap('giftBuyForSelf');

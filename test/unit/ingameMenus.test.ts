@@ -4,7 +4,7 @@ import type { Hooks } from '../../src/core/hooks';
 import type { AppShellBridge } from '../../src/core/native';
 import { resetNotices } from '../../src/core/notices';
 import { resetScreens } from '../../src/core/screens';
-import { myData, resetSession, setState } from '../../src/core/session';
+import { resetSession, setState, updateMyData } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import '../../src/core/settingsDialog';
 import { renderSalon, resetLobby } from '../../src/lobby/lobby';
@@ -85,8 +85,7 @@ beforeEach(() => {
   mountPage();
   buildPlayerBoxes();
   setState(2);
-  myData.userid = 'me';
-  myData.seviye = 1;
+  updateMyData({ userid: 'me', seviye: 1 });
   sent = [];
   commands = [];
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
@@ -127,7 +126,7 @@ describe('the player menu', () => {
         isArkadas: (userid) => friend && userid === 'ali',
         knownUserLevel: (userid) => (userid === 'ali' ? known : undefined),
       });
-      myData.seviye = own;
+      updateMyData({ seviye: own });
       sit(3, 'ali');
       // An earlier opening for somebody else may have left every item shown.
       for (const item of ITEMS) el(item).hidden = false;
@@ -221,7 +220,7 @@ describe('the player menu', () => {
     tap('inTableMenuProfile');
     tap('pavatar1');
     tap('inTableMenuArkadasEkle');
-    myData.userid = userid;
+    updateMyData({ userid: userid });
     setPlayer(2, { ...getPlayer(2), userid, nick: userid });
     tap('pavatar2');
     expect(sent).toEqual([]);
@@ -275,7 +274,7 @@ describe('the in-game menu', () => {
     'offers "Çip Al" in the lobby and at the table alike: level $level, setting $setting',
     ({ level, setting, offered }) => {
       withHooks();
-      myData.seviye = level;
+      updateMyData({ seviye: level });
       if (setting !== undefined) applySettings({ vrin_buychipbutton: setting });
       el('cipAlMenu').hidden = offered;
       setState(1);
@@ -290,7 +289,7 @@ describe('the in-game menu', () => {
 
   it('"Çip Al" opens the purchase page with the user id URI-encoded in its one argument', () => {
     withHooks();
-    myData.userid = 'ali ş&x,,y';
+    updateMyData({ userid: 'ali ş&x,,y' });
     tap('menubutton');
     tap('cipAlMenu');
     expect(shown('ingameMenu')).toBe(false);
@@ -306,7 +305,7 @@ describe('the in-game menu', () => {
 
   it('"Çip Al" tells a guest to play at points tables and opens nothing', () => {
     withHooks();
-    myData.seviye = 0;
+    updateMyData({ seviye: 0 });
     tap('cipAlMenu');
     expect(commands).toEqual([]);
     expect(text('noticeLayer')).toContain(GUEST_CHIPS_ALERT);

@@ -5,8 +5,16 @@ import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
 import { onBackPress } from '../../src/core/scaling';
 import '../../src/core/serverNotices';
-import { myData, resetSession, setState } from '../../src/core/session';
+import { resetSession, setState, updateMyData } from '../../src/core/session';
 import { resetSettings } from '../../src/core/settings';
+import {
+  blockUser,
+  isBlocked,
+  masaUsersInOrder,
+  resetBlockList,
+  setMasaUser,
+  showEngelList,
+} from '../../src/lobby/blockList';
 import '../../src/lobby/lobby';
 import '../../src/rack/handRecords';
 import {
@@ -64,6 +72,7 @@ beforeEach(() => {
   resetTableList();
   resetSettings();
   resetLeaveTable();
+  resetBlockList();
   mountGameView();
   // The room log and the page's own dialogs beside the table screen.
   const page = new DOMParser().parseFromString(
@@ -80,7 +89,7 @@ beforeEach(() => {
     addToLog: () => undefined,
     chatOff: () => undefined,
   } as unknown as AppShellBridge;
-  myData.userid = 'me';
+  updateMyData({ userid: 'me' });
   setState(2);
 });
 
@@ -114,6 +123,24 @@ describe('leaving a table', () => {
     ]);
     expect(sent.filter((r) => r === '9||')).toHaveLength(1);
     expect(sent.at(-1)).toBe('3||');
+  });
+
+  it("forgets the table's users in the block list and hides its panel; the blocks stay", () => {
+    setMasaUser('ayla', 'Ayla');
+    setMasaUser('berk', 'Berk');
+    blockUser('berk');
+    showEngelList();
+    expect(el('engeluserlist').children).toHaveLength(2);
+    salogaGit();
+    expect([masaUsersInOrder(), el('masaEngelList').hidden, isBlocked('berk')]).toEqual([
+      [],
+      true,
+      true,
+    ]);
+    // At the next table the same user comes ticked.
+    setMasaUser('berk', 'Berk');
+    showEngelList();
+    expect((el('engeluser0') as HTMLInputElement).checked).toBe(true);
   });
 
   it.each([

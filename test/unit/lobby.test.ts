@@ -4,7 +4,13 @@ import { getSalonId, resetConnection } from '../../src/core/connection';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
 import { EXIT_QUESTION } from '../../src/core/scaling';
-import { getState, myData, resetSession, setState, setUserListMod } from '../../src/core/session';
+import {
+  getState,
+  resetSession,
+  setState,
+  setUserListMod,
+  updateMyData,
+} from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import {
   createMasa,
@@ -12,7 +18,7 @@ import {
   renderSalon,
   resetLobby,
   updateSalonCounters,
-  wireLobby,
+  installLobby,
 } from '../../src/lobby/lobby';
 import { resetNickColor } from '../../src/lobby/nickColor';
 import { showUserListTab } from '../../src/lobby/userList';
@@ -25,6 +31,7 @@ import { el } from '../fixtures/dom';
 import { useHooks } from '../fixtures/hooks';
 
 let sent: string[];
+let removeLobby: () => void;
 
 const text = (id: string): string => el(id).textContent ?? '';
 
@@ -65,12 +72,13 @@ beforeEach(() => {
   setUserListMod(1);
   setSelectedTab(0);
   mountPage();
-  wireLobby();
+  removeLobby = installLobby();
   sent = [];
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
 });
 
 afterEach(() => {
+  removeLobby();
   vi.clearAllTimers();
   vi.useRealTimers();
   delete window.android;
@@ -273,7 +281,7 @@ describe('the header and the buttons of a drawn lobby', () => {
     { what: 'at a chip table', mode: 0, state: 2, chipTable: true, shows: ['Cip:', '2,500'] },
     { what: 'at a points table', mode: 1, state: 2, chipTable: false, shows: ['Puan:', '1,200'] },
   ])('writes the label and the amount together for $what', ({ mode, state, chipTable, shows }) => {
-    Object.assign(myData, { puan: 1200, cip: 2500 });
+    updateMyData({ puan: 1200, cip: 2500 });
     setUserListMod(mode);
     updateTableState({ masaTip: chipTable ? 5 : 0 });
     setState(state as 1 | 2);
@@ -287,8 +295,7 @@ describe('the header and the buttons of a drawn lobby', () => {
     { level: 2, buttons: ['colorSelector'] },
     { level: 3, buttons: ['colorSelector', 'banListButton'] },
   ])('level $level adds $buttons once, however often the lobby is drawn', ({ level, buttons }) => {
-    myData.seviye = level;
-    myData.ncolor = '00f';
+    updateMyData({ seviye: level, ncolor: '00f' });
     renderSalon();
     renderSalon();
     runData('7||1||Ankara||1||');
@@ -333,7 +340,7 @@ describe('the header and the buttons of a drawn lobby', () => {
 
   it('shows nicks and room names of the markup corpus as text', () => {
     for (const { text: payload } of markupCorpus()) {
-      myData.nick = payload;
+      updateMyData({ nick: payload });
       runData(`7||1||${payload}||1||`);
       expect(text('gameHeaderNick')).toBe(payload);
     }

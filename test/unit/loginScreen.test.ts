@@ -13,7 +13,12 @@ vi.mock('../../src/core/connection', () => ({
 }));
 
 import { getKeyNo, resetDeviceKey } from '../../src/core/deviceKey';
-import { onRegisterUye, onSendSifre, parseQuery } from '../../src/core/loginScreen';
+import {
+  installLoginScreen,
+  onRegisterUye,
+  onSendSifre,
+  parseQuery,
+} from '../../src/core/loginScreen';
 import { applySettings, resetSettings } from '../../src/core/settings';
 
 // The login screen's markup exactly as the page holds it.
@@ -24,6 +29,7 @@ const PAGE = new DOMParser().parseFromString(
 const LOGIN_FLOW = PAGE.getElementById('loginFlow') as HTMLElement;
 
 let commands: string[] = [];
+let removeListeners: () => void;
 let requests: string[] = [];
 let reply: () => Promise<Response>;
 
@@ -67,6 +73,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   document.body.replaceChildren(document.importNode(LOGIN_FLOW, true));
+  removeListeners = installLoginScreen();
   login.calls.length = 0;
   commands = [];
   requests = [];
@@ -85,6 +92,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  removeListeners();
   vi.unstubAllGlobals();
 });
 

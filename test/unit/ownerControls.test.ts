@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
-import { myData, resetSession, setState } from '../../src/core/session';
+import { resetSession, setState, updateMyData } from '../../src/core/session';
 import { resetOwnerControls } from '../../src/table/ownerControls';
 import { resetTableList } from '../../src/table/tableList';
 import { resetTableState } from '../../src/table/tableState';
@@ -38,7 +38,7 @@ beforeEach(() => {
   mountPage();
   sent = [];
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
-  myData.userid = 'me';
+  updateMyData({ userid: 'me' });
   setState(1);
   // The player's own table in the room's table list: open to spectators, not locked.
   for (const text of ['3||', tableItem('12', { seats: '0:Ben' }), '5||']) runData(text);
@@ -57,7 +57,7 @@ describe('the owner panel', () => {
   });
 
   it('is not taken for the owner of a table whose owner is unknown before the login', () => {
-    myData.userid = '';
+    updateMyData({ userid: '' });
     ownTable({ 15: '' });
     expect(shown(PANEL)).toBe(false);
   });

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import '../../src/core/ownAmounts';
-import { myData, resetSession, setState, setUserListMod } from '../../src/core/session';
+import {
+  myData,
+  resetSession,
+  setState,
+  setUserListMod,
+  updateMyData,
+} from '../../src/core/session';
 import {
   drawPointByGameMode,
   getUserPosFromUid,
@@ -67,8 +73,7 @@ beforeEach(() => {
   mountHeaderAndList();
   known = [];
   useHooks({ knownUserAmounts: (userid, puan, cip) => void known.push([userid, puan, cip]) });
-  myData.userid = 'me';
-  myData.nick = 'Ben';
+  updateMyData({ userid: 'me', nick: 'Ben' });
   updateTableState({ myPos: 0, oturdum: true, misafirMod: false, masaTip: 1 });
   setState(2);
 });
@@ -180,8 +185,7 @@ describe('the own amounts', () => {
     ['in the lobby with the chip column', 1, 5, 1, ['Cip:', '12,345']],
     ['in the lobby with the points column', 1, 5, 0, ['Puan:', '1,500']],
   ] as const)('the header %s', (_case, screen, masaTip, mode, shows) => {
-    myData.puan = 1500;
-    myData.cip = 12345;
+    updateMyData({ puan: 1500, cip: 12345 });
     setState(screen);
     updateTableState({ masaTip });
     setUserListMod(mode);
@@ -200,7 +204,7 @@ describe('the own amounts', () => {
   });
 
   it('"onUserInfo" shows the own nick as text and redraws the header for each key', () => {
-    myData.nick = '<i>Ben</i>';
+    updateMyData({ nick: '<i>Ben</i>' });
     updateTableState({ masaTip: 5 });
     runData('{"c":"onUserInfo","puan":"2000","cip":"75000"}');
     expect([myData.puan, myData.cip]).toEqual([2000, 75000]);

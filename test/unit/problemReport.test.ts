@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildChatBar } from '../../src/core/chatLogs';
 import { resetNotices } from '../../src/core/notices';
-import { myData, resetSession } from '../../src/core/session';
+import { resetSession, updateMyData } from '../../src/core/session';
 import {
   base64Utf8,
   reportGonder,
@@ -29,7 +29,7 @@ beforeEach(() => {
   resetProblemReport();
   mountPage();
   buildChatBar();
-  Object.assign(myData, { userid: 'Şule 1+/?', nick: 'Şule' });
+  updateMyData({ userid: 'Şule 1+/?', nick: 'Şule' });
   posted = [];
   vi.stubGlobal('fetch', (address: string, init: RequestInit) => {
     const request = new Request(address, init);

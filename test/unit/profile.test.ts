@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onFacebookHash, onFacebookInfo, onNativeConnect } from '../../src/core/connection';
 import { runData } from '../../src/core/dispatcher';
-import { myData } from '../../src/core/session';
+import { updateMyData } from '../../src/core/session';
 import { applySettings } from '../../src/core/settings';
 import { onData } from '../../src/core/stream';
 import { setArkadas } from '../../src/lobby/friendList';
@@ -145,7 +145,7 @@ describe('the buttons of a profile', () => {
       onFacebookHash('h');
       onNativeConnect();
     }
-    Object.assign(myData, { seviye: c.guest ? 0 : 1, avatar: c.avatar ?? '' });
+    updateMyData({ seviye: c.guest ? 0 : 1, avatar: c.avatar ?? '' });
     updateTableState({ oturdum: c.seated ?? false });
     if (c.friend) setArkadas({ ad: 'Veli', id: 'veli', avatar: '', from: '0', puan: '0' });
     runData(profile({ id: c.own ? 'ali' : 'veli' }));
@@ -157,7 +157,7 @@ describe('the buttons of a profile', () => {
 
   it('gives every button its own state again at the next profile', () => {
     setArkadas({ ad: 'Veli', id: 'veli', avatar: '', from: '0', puan: '0' });
-    myData.avatar = 'ben.jpg';
+    updateMyData({ avatar: 'ben.jpg' });
     runData(profile({ id: 'ali' }));
     runData(profile({ id: 'veli' }));
     expect(shownButtons()).toEqual(['aSilButton', 'aOzelButton']);
@@ -215,7 +215,7 @@ describe('the rows of a profile', () => {
     [3, 'FB77'],
     [5, 'FB77'],
   ])('shows the id of a social member to a viewer of level %d as %s', (level, shownId) => {
-    myData.seviye = level;
+    updateMyData({ seviye: level });
     runData(profile({ id: 'FB77', network: '1' }));
     expect(text('profRowValue1')).toBe(shownId);
     expect(text('profRowValue4')).toBe('Facebook');

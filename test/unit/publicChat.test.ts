@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { genelChatBlockMode } from '../../src/core/chatLogs';
 import { runData } from '../../src/core/dispatcher';
-import { myData } from '../../src/core/session';
+import { updateMyData } from '../../src/core/session';
 import { blockUser, unblockUser } from '../../src/lobby/blockList';
 import {
   chatMode0,
@@ -169,7 +169,7 @@ describe('the input between the room and the table', () => {
   });
 
   it('closes the room to a guest: a placeholder, no touches, a send button that does nothing', () => {
-    myData.seviye = 0;
+    updateMyData({ seviye: 0 });
     salonChat();
     expect(input().disabled).toBe(true);
     expect(input().placeholder).toBe(GUEST_PLACEHOLDER);

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppShellBridge } from '../../src/core/native';
 import { resetNotices } from '../../src/core/notices';
 import { applySettings, resetSettings } from '../../src/core/settings';
-import { resetLobby, wireLobby } from '../../src/lobby/lobby';
+import { installLobby, resetLobby } from '../../src/lobby/lobby';
 import { PLAYING_LOOK, RADIO_NOTICE_LINES, resetRadio } from '../../src/lobby/radio';
 import { el, tap } from '../fixtures/dom';
 import { mountPage } from '../fixtures/salonView';
 
 let shell: string[];
 let commands: string[];
+let removeLobby: () => void;
 
 beforeEach(() => {
   resetSettings();
@@ -16,7 +17,7 @@ beforeEach(() => {
   resetRadio();
   resetLobby();
   mountPage();
-  wireLobby();
+  removeLobby = installLobby();
   applySettings({ vrin_radio: 'https://radyo.example/canli', istekurl: 'istek.php?k=1' });
   shell = [];
   commands = [];
@@ -28,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  removeLobby();
   delete window.android;
   Reflect.deleteProperty(window, 'confirm');
 });

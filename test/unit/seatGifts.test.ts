@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
-import { myData, resetSession, setState } from '../../src/core/session';
+import { myData, resetSession, setState, updateMyData } from '../../src/core/session';
 import { resetSettings } from '../../src/core/settings';
 import { animatedExists } from '../../src/lobby/giftAnimation';
 import { DEFAULT_GIFT_ICON } from '../../src/lobby/giftData';
@@ -46,7 +46,7 @@ beforeEach(() => {
   const layer = document.createElement('div');
   layer.id = 'toastLayer';
   document.body.append(layer);
-  myData.userid = 'me';
+  updateMyData({ userid: 'me' });
   // The own player sits at seat 1, in box 2; Ali at seat 2 is in box 3, with an animated gift.
   setState(2);
   sit(1, 'me');

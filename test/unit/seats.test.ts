@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
-import { myData, resetSession } from '../../src/core/session';
+import { resetSession, updateMyData } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import { getBackPos, getNickFromPos, getRealPos, resetSeats } from '../../src/table/seats';
 import {
@@ -61,7 +61,7 @@ beforeEach(() => {
   mountGameView();
   sent = [];
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
-  myData.userid = 'me';
+  updateMyData({ userid: 'me' });
 });
 
 afterEach(() => {

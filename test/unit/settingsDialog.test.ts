@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetConnection } from '../../src/core/connection';
+import { allOf } from '../../src/core/listeners';
 import type { AppShellBridge } from '../../src/core/native';
-import { resetSession, myData } from '../../src/core/session';
+import { resetSession, updateMyData } from '../../src/core/session';
 import {
   AYAR_SELECTS as SELECTS,
   getAyarlar,
   getGenelChatIzin,
   getGoldmsgIzin,
   getOzelIzinIste,
+  installSettingsDialog,
   loadAyars,
   resetSettingsDialog,
   type AyarSelect,
 } from '../../src/core/settingsDialog';
-import { isSoundOn, setSoundOn } from '../../src/core/sounds';
+import { installSounds, isSoundOn, setSoundOn } from '../../src/core/sounds';
 import { onData, resetStream } from '../../src/core/stream';
 import { el } from '../fixtures/dom';
 import { useHooks } from '../fixtures/hooks';
@@ -25,6 +27,7 @@ const FIRST_OPTIONS_STORED =
   '"masaBg":0,"sesAcik":"1"}';
 
 let sent: string[] = [];
+let removeListeners: () => void;
 
 function select(id: AyarSelect): HTMLSelectElement {
   return el(id) as HTMLSelectElement;
@@ -83,9 +86,12 @@ beforeEach(() => {
   sent = [];
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
   useHooks();
+  // The sound button's own listener too: the dialog and the button change the same sounds.
+  removeListeners = allOf([installSettingsDialog(), installSounds()]);
 });
 
 afterEach(() => {
+  removeListeners();
   vi.useRealTimers();
   vi.restoreAllMocks();
   delete window.android;
@@ -117,7 +123,7 @@ describe('a device that never saved', () => {
     [3, 0],
     [4, 1],
   ])('gives a user of level %i the private-message choice %i', (level, choice) => {
-    myData.seviye = level;
+    updateMyData({ seviye: level });
     expect(getOzelIzinIste()).toBe(choice);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  installSounds,
   isSoundOn,
   playSound,
   Random,
@@ -96,6 +97,12 @@ describe('playing sounds', () => {
 });
 
 describe('the sound button', () => {
+  let removeListeners: () => void;
+  beforeEach(() => {
+    removeListeners = installSounds();
+  });
+  afterEach(() => removeListeners());
+
   function button(kind: 'img' | 'div'): HTMLElement {
     const el = document.createElement(kind);
     el.id = 'soundButton';

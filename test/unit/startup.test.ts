@@ -27,6 +27,9 @@ vi.mock('../../src/core/connection', () => ({
     h.servers.push([host, port, id]);
   },
   exposeConnectionCallbacks: () => undefined,
+  loginMember: () => undefined,
+  loginMisafirAsk: () => undefined,
+  loginWithFacebook: () => undefined,
 }));
 
 import { resetDeviceKey, setKeyNo } from '../../src/core/deviceKey';
@@ -45,7 +48,6 @@ import {
 } from '../../src/core/settings';
 import { resetStartup, startClient } from '../../src/core/startup';
 import { resetStream } from '../../src/core/stream';
-import { provide } from '../../src/core/hooks';
 import { useHooks } from '../fixtures/hooks';
 
 const SETTINGS = '/winphone/settings.php';
@@ -360,7 +362,7 @@ describe('start-up order', () => {
   it('scales the screen before the saved settings-dialog values are applied', () => {
     const seen: number[] = [];
     Object.defineProperty(window, 'innerWidth', { value: 512, configurable: true });
-    provide({ loadAyars: () => void seen.push(getScaleX()) });
+    useHooks({ loadAyars: () => void seen.push(getScaleX()) });
     startClient();
     expect(seen).toEqual([0.5]);
     expect(document.getElementById('gameScreen')?.style.transform).toBe(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
-import { myData, resetSession, setState } from '../../src/core/session';
+import { resetSession, setState, updateMyData } from '../../src/core/session';
 import { resetScreens, showCanvas } from '../../src/core/screens';
 import {
   RENDER_DELAY_MS,
@@ -362,7 +362,7 @@ describe('sit and watch requests', () => {
     { level: 3, sends: true },
     { level: 5, sends: true },
   ])('a closed table watched at level $level: sent $sends', ({ level, sends }) => {
-    myData.seviye = level;
+    updateMyData({ seviye: level });
     list(tableItem('7', { closed: '1' }));
     expect(el('masa7_seyirButton').getAttribute('src')).toMatch(/\/img\/ui_seyirci_off\.png$/);
     tap('masa7_seyirButton');
@@ -370,7 +370,7 @@ describe('sit and watch requests', () => {
   });
 
   it('an opened table is watched by a member; a closed one no more', () => {
-    myData.seviye = 2;
+    updateMyData({ seviye: 2 });
     list(tableItem('7', { closed: '1' }));
     runData('6||7||2||0||');
     tap('masa7_seyirButton');

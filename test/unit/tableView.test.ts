@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
-import { getState, myData, resetSession, setState } from '../../src/core/session';
+import { getState, resetSession, setState, updateMyData } from '../../src/core/session';
 import '../../src/table/seats';
 import {
   getPlayer,
@@ -60,7 +60,7 @@ beforeEach(() => {
   resetHooks();
   mountGameView();
   setState(1);
-  myData.userid = 'me';
+  updateMyData({ userid: 'me' });
   calls = [];
   recordHooks();
 });

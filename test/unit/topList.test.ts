@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { myData, resetSession } from '../../src/core/session';
+import { resetSession, updateMyData } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import { LOADING_TEXT, resetToplist } from '../../src/lobby/topList';
 import { el, tap, settle } from '../fixtures/dom';
@@ -14,7 +14,7 @@ beforeEach(() => {
   resetSettings();
   resetToplist();
   mountPage();
-  Object.assign(myData, { userid: 'demo', nick: 'Demo' });
+  updateMyData({ userid: 'demo', nick: 'Demo' });
   requests = [];
   vi.stubGlobal('fetch', (address: string) => {
     return new Promise<Response>((resolve) => {
@@ -174,11 +174,9 @@ describe('the top list', () => {
   });
 
   it('hides the private-message box when it opens', () => {
-    const box = document.createElement('div');
-    box.id = 'mesajBox';
-    document.body.append(box);
+    el('mesajBox').hidden = false;
     tap('headerTopListButton');
-    expect(box.hidden).toBe(true);
+    expect(el('mesajBox').hidden).toBe(true);
   });
 
   it('shows the avatar of a row, and the default avatar when it cannot load', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { runData } from '../../src/core/dispatcher';
 import { hooks } from '../../src/core/hooks';
 import { getPictureData, loadPuanIkons, resetPictureCache } from '../../src/core/pictureCache';
-import { myData, setUserListMod } from '../../src/core/session';
+import { myData, setUserListMod, updateMyData } from '../../src/core/session';
 import '../../src/lobby/lobby';
 import { masaUsersInOrder } from '../../src/lobby/blockList';
 import { encodePuan, knownUser, miktarToText, nickSort, puanSort } from '../../src/lobby/userList';
@@ -172,7 +172,7 @@ describe('the rows of the room', () => {
   });
 
   it('takes the own colour from the own record and paints the swatch', () => {
-    myData.seviye = 2;
+    updateMyData({ seviye: 2 });
     runData('7||1||Oda||1||');
     list({ userid: 'me', ncolor: '0f0' });
     expect(myData.ncolor).toBe('0f0');

@@ -3,7 +3,7 @@ import { handOverPicture, PIECE_LENGTH } from '../../src/shell/avatarPicker';
 import { parseCommand, webAddress } from '../../src/shell/commands';
 import { framedRecord, socketAddress } from '../../src/shell/socketLink';
 import { servicesBaseFrom } from '../../src/core/services';
-import { buildRecord, number } from '../../src/core/records';
+import { buildRecord, leadingIntOrZero } from '../../src/core/records';
 import { escapeText, parseRecord, record, unescapeText } from '../../server/wire';
 
 describe('web shell', () => {
@@ -108,8 +108,8 @@ describe('records', () => {
     ['', 0],
     [12.9, 12],
     [null, 0],
-  ] as const)('number(%j) is %d', (value, expected) => {
-    expect(number(value)).toBe(expected);
+  ] as const)('leadingIntOrZero(%j) is %d', (value, expected) => {
+    expect(leadingIntOrZero(value)).toBe(expected);
   });
 
   it('escapes server text so that no field can hold the separator', () => {
