@@ -32,6 +32,8 @@ const state: ChatLogsState = freshChatLogs();
 
 /** The number of rows in the room's user list. */
 export function getUserListSize(): number {
+  const waiting = hooks.countUserRows();
+  if (waiting !== undefined) return waiting;
   const list = document.getElementById('userListSalon');
   if (list === null) return 0;
   return list instanceof HTMLTableElement ? list.rows.length : list.childElementCount;

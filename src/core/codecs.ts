@@ -132,8 +132,33 @@ export function tr_rep(text: string): string {
   return TR_REP_LEADS.test(text) ? applyPairs(text, TR_REP_TABLE) : text;
 }
 
-const UNESCAPE_LETTERS = new Map(UNESCAPE_TABLE.slice(0, LETTER_CODES.length));
-const UNESCAPE_SINGLES = new Map(UNESCAPE_TABLE.slice(LETTER_CODES.length));
+/** The value of an upper-case hex digit (the tables' codes are upper case), else -1. */
+function upperHexValue(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 65 && code <= 70) return code - 55;
+  return -1;
+}
+
+/** The byte of the upper-case "%XX" code at `at`, or -1 when none stands there. */
+function upperByteAt(text: string, at: number): number {
+  if (text.charCodeAt(at) !== 37) return -1;
+  const high = upperHexValue(text.charCodeAt(at + 1));
+  const low = upperHexValue(text.charCodeAt(at + 2));
+  return high < 0 || low < 0 ? -1 : high * 16 + low;
+}
+
+/** A table's codes by their bytes: one byte, or two as first * 256 + second. */
+function byBytes(pairs: readonly Pair[]): Map<number, string> {
+  return new Map(
+    pairs.map(([code, text]): [number, string] => {
+      const first = upperByteAt(code, 0);
+      return [code.length === 6 ? first * 256 + upperByteAt(code, 3) : first, text];
+    }),
+  );
+}
+
+const UNESCAPE_LETTERS = byBytes(UNESCAPE_TABLE.slice(0, LETTER_CODES.length));
+const UNESCAPE_SINGLES = byBytes(UNESCAPE_TABLE.slice(LETTER_CODES.length));
 
 /**
  * The percent table in one scan. It gives the same text as applying the pairs one after
@@ -147,8 +172,11 @@ function unescapePercentCodes(text: string): string {
   let out = '';
   let copied = 0;
   while (at >= 0) {
-    const letter = UNESCAPE_LETTERS.get(text.slice(at, at + 6));
-    const match = letter ?? UNESCAPE_SINGLES.get(text.slice(at, at + 3));
+    // Codes are read by their bytes: a record holds many, and cutting each out costs.
+    const first = upperByteAt(text, at);
+    const second = first < 0 ? -1 : upperByteAt(text, at + 3);
+    const letter = second < 0 ? undefined : UNESCAPE_LETTERS.get(first * 256 + second);
+    const match = letter ?? (first < 0 ? undefined : UNESCAPE_SINGLES.get(first));
     if (match === undefined) {
       at = text.indexOf('%', at + 1);
       continue;
@@ -190,6 +218,9 @@ export function unikodDecode(text: string | undefined | null): string {
   }
   out = Replace(out, '%u', '\\u');
   if (!out.includes('%')) return out;
+  // Without a code of a digit and a hex digit the percent-decoding gives the text back as it
+  // stands (every other "%" is kept), and it costs the most of this decoding.
+  if (!/%[0-9][0-9A-Fa-f]/.test(out)) return Replace(Replace(out, '%DC', 'Ü'), '%FC', 'ü');
   try {
     out = decodeURIComponentSafe(out);
   } catch (error) {

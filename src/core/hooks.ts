@@ -64,6 +64,8 @@ export interface Hooks {
   showIngamePlayerMenu(box: ScreenBox): void;
   /** The invite button of an empty box. */
   openPlayerInvite(): void;
+  /** Draws the room's table-list items that waited while the table screen hid the lobby. */
+  drawWaitingTables(): void;
 
   // ---- Provided by the rack -------------------------------------------------------------------
 
@@ -104,6 +106,10 @@ export interface Hooks {
   getSalonAd(): string;
   /** Switches the user list to a tab (0 room, 1 table). */
   showUserListTab(tab: number): void;
+  /** Makes the changes of the room's user list that waited while the table screen hid it. */
+  drawWaitingUsers(): void;
+  /** The rows of the room's user list counting the changes that wait; nothing while none do. */
+  countUserRows(): number | undefined;
   /** Loads the gift catalogue; start-up waits for it (within a limit) before the room list. */
   loadGiftsAsync(): Promise<void>;
   /** The nick of a known user of the room, if any. */
@@ -186,6 +192,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   refMasaKilit: none,
   showIngamePlayerMenu: none,
   openPlayerInvite: none,
+  drawWaitingTables: none,
   deleteAllTas: none,
   tilePressed: none,
   tileReleased: none,
@@ -202,6 +209,8 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   updateSalonCounters: none,
   getSalonAd: () => '',
   showUserListTab: none,
+  drawWaitingUsers: none,
+  countUserRows: () => undefined,
   loadGiftsAsync: () => Promise.resolve(),
   knownUserNick: () => undefined,
   knownUserAmounts: none,

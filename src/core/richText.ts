@@ -69,13 +69,32 @@ export function framed(className: string, ...pieces: Piece[]): HTMLDivElement {
 }
 
 /**
+ * The addresses checked against the page's base: the same smileys, faces and avatars are
+ * shown again and again, and reading an address anew for each costs a record tick of lines.
+ */
+const checked = { base: '', addresses: new Map<string, string | null>() };
+const CHECKED_LIMIT = 500;
+
+/**
  * An address that a picture may load: a relative path of the app's own files, an http(s)
  * address, or an embedded picture. Null for anything else (javascript:, other data, ...).
  */
 export function pictureAddress(src: string): string | null {
+  const base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
+  if (base !== checked.base || checked.addresses.size >= CHECKED_LIMIT) {
+    checked.base = base;
+    checked.addresses.clear();
+  }
+  const known = checked.addresses.get(src);
+  if (known !== undefined) return known;
+  const address = checkPictureAddress(src, base);
+  checked.addresses.set(src, address);
+  return address;
+}
+
+function checkPictureAddress(src: string, base: string): string | null {
   if (/^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/=]*$/.test(src)) return src;
   try {
-    const base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
     const url = new URL(src, base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {

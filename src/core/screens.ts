@@ -50,16 +50,27 @@ export function isShown(target: string | HTMLElement | null): boolean {
   return el !== null && !el.hidden;
 }
 
+/**
+ * Elements whose look was found not to hide them by default. Reading an element's computed
+ * look makes the browser work out the styles of the page there and then; a record tick that
+ * shows the same buttons again and again would do it for every call, so each element is
+ * looked at once, the first time it is shown.
+ */
+const shownByLook = new WeakSet<HTMLElement>();
+
 /** Shows an element without raising it. */
 export function showElement(el: HTMLElement): void {
-  el.hidden = false;
+  // Only a change is written: each write makes the browser look at the element's styles again.
+  if (el.hidden) el.hidden = false;
   if (el.style.display === 'none') el.style.removeProperty('display');
+  if (shownByLook.has(el) || el.style.display === 'block') return;
   // A look that hides the element by default gives way to being shown.
   if (getComputedStyle(el).display === 'none') el.style.display = 'block';
+  else shownByLook.add(el);
 }
 
 export function hideElement(el: HTMLElement): void {
-  el.hidden = true;
+  if (!el.hidden) el.hidden = true;
 }
 
 /** Shows the element and raises it above everything raised before. */
@@ -100,6 +111,8 @@ export function showCanvas(name: string): void {
     hideDIV('inTableMenu');
     hooks.deleteAllTas();
     hideCanvas('gameView');
+    hooks.drawWaitingTables();
+    hooks.drawWaitingUsers();
   }
   if (name === 'salonCanvas') canvasShow('salonView');
   if (name === 'oyunCanvas') {

@@ -12,7 +12,7 @@ export const TOAST_MOVE_MS = 1000;
 export const TOAST_HOLD_MS = 3000;
 export const TOAST_FADE_MS = 1000;
 
-/** Where a toast starts, left of the page's left edge. */
+/** Where a toast starts, left of the page's left edge; toasts.css starts the move there. */
 const START_LEFT = -720;
 const TOP_OF_TOP = 2;
 const TOP_OF_BOTTOM = 400;
@@ -59,8 +59,9 @@ export function showToast(
 
   const left = finalLeft(toast, finish);
   const hold = holdMs(holdTime);
-  // Reading the layout fixes the start position, so the move to the final left is animated.
-  void toast.offsetWidth;
+  // The move to the final left starts from the style sheet's starting place for a new toast,
+  // so no layout of the page is needed here to fix the start (a tick of many toasts would
+  // lay the page out for each).
   toast.style.transition = `left ${TOAST_MOVE_MS}ms ease-out`;
   toast.style.left = `${left}px`;
 

@@ -75,7 +75,8 @@ export function getInGamePlayerCounters(): number {
 
 function setText(id: string, text: string): void {
   const el = document.getElementById(id);
-  if (el) el.textContent = text;
+  // The counters are set again after every table of a list; only a change is written.
+  if (el && el.textContent !== text) el.textContent = text;
 }
 
 // ---- Header and counters -------------------------------------------------------------------

@@ -28,10 +28,12 @@ interface PublicChatState {
   misafirMasa: boolean;
   /** `bubleIntervals`: the hide timer of each box's speech bubble. */
   bubleIntervals: Map<ScreenBox, ReturnType<typeof setTimeout>>;
+  /** When each box's bubble hides (ms since the epoch): 10 s after its last line. */
+  bubbleHidesAt: Map<ScreenBox, number>;
 }
 
 function freshPublicChat(): PublicChatState {
-  return { misafirMasa: false, bubleIntervals: new Map() };
+  return { misafirMasa: false, bubleIntervals: new Map(), bubbleHidesAt: new Map() };
 }
 
 const state: PublicChatState = freshPublicChat();
@@ -175,11 +177,10 @@ export function onGoldMessage(nick: string, text: string, userid: string): void 
 
 /** `showChat`: the box's bubble shows the text; the box's own timer hides it 10 s later. */
 export function showChat(box: ScreenBox, text: Piece): void {
-  clearTimeout(state.bubleIntervals.get(box));
-  state.bubleIntervals.set(
-    box,
-    setTimeout(() => hideChatBalon(box), BUBBLE_MS),
-  );
+  state.bubbleHidesAt.set(box, Date.now() + BUBBLE_MS);
+  // A running timer runs before the new time and then runs on to it: a tick of many lines
+  // would otherwise stop and start a timer for each.
+  if (!state.bubleIntervals.has(box)) setBubbleTimer(box, BUBBLE_MS);
   const bubble = document.getElementById('spech' + box);
   if (bubble === null) return;
   bubbleText(bubble, box).replaceChildren(fragment(text));
@@ -198,7 +199,22 @@ function bubbleText(bubble: HTMLElement, box: ScreenBox): HTMLElement {
   return text;
 }
 
+function setBubbleTimer(box: ScreenBox, ms: number): void {
+  state.bubleIntervals.set(
+    box,
+    setTimeout(() => onBubbleTimer(box), ms),
+  );
+}
+
+function onBubbleTimer(box: ScreenBox): void {
+  state.bubleIntervals.delete(box);
+  const left = (state.bubbleHidesAt.get(box) ?? 0) - Date.now();
+  if (left > 0) setBubbleTimer(box, left);
+  else hideChatBalon(box);
+}
+
 export function hideChatBalon(box: ScreenBox): void {
+  clearTimeout(state.bubleIntervals.get(box));
   state.bubleIntervals.delete(box);
   const bubble = document.getElementById('spech' + box);
   if (bubble !== null) bubble.hidden = true;

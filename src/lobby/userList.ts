@@ -13,6 +13,7 @@ import { registerClientCommand, registerHandler, type RecordFields } from '../co
 import { provide } from '../core/hooks';
 import { getReason } from '../core/messages';
 import { getPictureData, puanColor } from '../core/pictureCache';
+import { getCurrentCanvas } from '../core/screens';
 import { getUserListMod, myData, updateMyData } from '../core/session';
 import { renderEngelusers, setMasaUser } from './blockList';
 import { nickColourCss, refreshSelectedColor } from './nickColor';
@@ -32,6 +33,13 @@ export interface KnownUser {
 
 export type SortMode = 'puan' | 'nick';
 
+/** A change of the lobby list's rows, as it waits while the table screen hides the lobby. */
+type RowChange =
+  | { kind: 'add'; user: KnownUser; mode: number }
+  | { kind: 'remove'; userid: string }
+  | { kind: 'colour'; userid: string; colour: string }
+  | { kind: 'sort' };
+
 interface UserListState {
   /** `userData`: the known users by user id. */
   userData: Map<string, KnownUser>;
@@ -40,6 +48,8 @@ interface UserListState {
   sortMode: SortMode;
   /** `ascendList`: the direction of the last sort. */
   ascendList: boolean;
+  /** The changes of the rows not made yet, in their order. */
+  waiting: RowChange[];
 }
 
 function freshUserList(): UserListState {
@@ -48,6 +58,7 @@ function freshUserList(): UserListState {
     rows: new Map(),
     sortMode: 'puan',
     ascendList: false,
+    waiting: [],
   };
 }
 
@@ -213,7 +224,12 @@ function iconLook(key: string): string | undefined {
 /** `addToUserList`: a row at the end of the lobby list; an existing row stays as it is. */
 export function addToUserList(user: KnownUser | undefined): void {
   if (user === undefined || user.userid === '' || user.puan === undefined) return;
-  if (state.rows.has(user.userid)) return;
+  // The row shows the user and the amount column as they are now, whenever it is made.
+  changeRows({ kind: 'add', user: { ...user }, mode: getUserListMod() });
+}
+
+function addRow(user: KnownUser, mode: number): void {
+  if (state.rows.has(user.userid) || user.puan === undefined) return;
   const list = document.getElementById(LIST_ID);
   if (list === null) return;
   const row = newRow();
@@ -229,14 +245,17 @@ export function addToUserList(user: KnownUser | undefined): void {
   const colour = nickColour(user);
   if (colour !== null) nick.style.color = colour;
   // The amount column (`userListMod`, the session's): points for guests, chips for members.
-  amount.textContent = miktarToText(getUserListMod() === 0 ? user.puan : user.cip);
+  amount.textContent = miktarToText(mode === 0 ? user.puan : user.cip);
   list.appendChild(row);
   state.rows.set(user.userid, row);
 }
 
 /** Removes the user's row from the lobby list; the table has no list, so nothing for it. */
 export function removeFromUserList(userid: string, list: string = LIST_ID): void {
-  if (list !== LIST_ID) return;
+  if (list === LIST_ID) changeRows({ kind: 'remove', userid });
+}
+
+function removeRow(userid: string): void {
   state.rows.get(userid)?.remove();
   state.rows.delete(userid);
 }
@@ -245,14 +264,87 @@ export function getUserRowFromUsername(
   userid: string,
   list: string = LIST_ID,
 ): HTMLElement | undefined {
+  drawWaitingUsers();
   return list === LIST_ID ? state.rows.get(userid) : undefined;
 }
 
 /** `clearSalonUserList`: forgets every known user and empties the lobby list. */
 export function clearSalonUserList(): void {
+  state.waiting = [];
   state.userData.clear();
   state.rows.clear();
   document.getElementById(LIST_ID)?.replaceChildren();
+}
+
+// ---- Rows that wait while the lobby is hidden -----------------------------------------------
+
+/**
+ * At a table the lobby and its list are out of sight, and a room's list of hundreds of users
+ * would cost the record ticks that bring it their rows and a sort of all rows after each part.
+ * The known users are kept at once; the rows' changes wait, in their order, until the lobby
+ * shows again or something reads a row.
+ */
+function changeRows(change: RowChange): void {
+  if (getCurrentCanvas() === 'oyunCanvas') {
+    state.waiting.push(change);
+    return;
+  }
+  drawWaitingUsers();
+  applyChange(change);
+}
+
+function applyChange(change: RowChange): void {
+  switch (change.kind) {
+    case 'add':
+      return addRow(change.user, change.mode);
+    case 'remove':
+      return removeRow(change.userid);
+    case 'colour':
+      return colourRow(change.userid, change.colour);
+    case 'sort':
+      return refreshSortedList();
+  }
+}
+
+/**
+ * `drawWaitingUsers`: makes the changes that wait, in their order. A sort with a later sort
+ * after it is left out: the sorts are stable and by the same keys, which the rows keep from
+ * when they are made, so the later sort puts every row where the two together would.
+ */
+/**
+ * The number of rows once the changes that wait are made, for the counters that read it
+ * meanwhile; nothing while none wait, when the list itself tells.
+ */
+function countUserRows(): number | undefined {
+  if (state.waiting.length === 0) return undefined;
+  // Counted again only when a change was added: the lobby's counters ask after every table.
+  if (counted.waiting === state.waiting && counted.changes === state.waiting.length)
+    return counted.rows;
+  const ids = new Set(state.rows.keys());
+  const listed = document.getElementById(LIST_ID) !== null;
+  for (const change of state.waiting) {
+    if (change.kind === 'add' && listed) ids.add(change.user.userid);
+    else if (change.kind === 'remove') ids.delete(change.userid);
+  }
+  Object.assign(counted, { waiting: state.waiting, changes: state.waiting.length, rows: ids.size });
+  return ids.size;
+}
+
+/** The last count of `countUserRows`, and the changes it counted. */
+const counted: { waiting: readonly RowChange[]; changes: number; rows: number } = {
+  waiting: [],
+  changes: 0,
+  rows: 0,
+};
+
+export function drawWaitingUsers(): void {
+  if (state.waiting.length === 0) return;
+  const changes = state.waiting;
+  state.waiting = [];
+  const lastSort = changes.map((change) => change.kind).lastIndexOf('sort');
+  changes.forEach((change, at) => {
+    if (change.kind !== 'sort' || at === lastSort) applyChange(change);
+  });
 }
 
 // ---- Sorting --------------------------------------------------------------------------------
@@ -273,6 +365,7 @@ function sortKey(row: Element): number | string {
  * compares the other way round, so rows with equal keys keep their order both ways.
  */
 export function jjSort(): void {
+  drawWaitingUsers();
   state.ascendList = !state.ascendList;
   const list = document.getElementById(LIST_ID);
   if (list === null) return;
@@ -325,7 +418,7 @@ export function parseUserList(text: string): void {
       refreshSelectedColor();
     }
   }
-  refreshSortedList();
+  changeRows({ kind: 'sort' });
 }
 
 /** `addMasaUser`: a user at the own table is announced and, unless it is the user, kept. */
@@ -369,15 +462,18 @@ function onUserExit(userid: string): void {
 
 /** `onNickColorChange`: the server's colour of a user, in the lobby row and the known user. */
 export function onNickColorChange(userid: string, colour: string): void {
-  const row = state.rows.get(userid);
   const shown = nickColourCss(colour);
-  if (row !== undefined && shown !== null) {
-    const { nick, amount } = cells(row);
-    nick.style.color = shown;
-    amount.style.color = shown;
-  }
+  if (shown !== null) changeRows({ kind: 'colour', userid, colour: shown });
   const user = state.userData.get(userid);
   if (user !== undefined) user.ncolor = colour;
+}
+
+function colourRow(userid: string, colour: string): void {
+  const row = state.rows.get(userid);
+  if (row === undefined) return;
+  const { nick, amount } = cells(row);
+  nick.style.color = colour;
+  amount.style.color = colour;
 }
 
 /** The known user's new amounts, as the table's points and chips report them. */
@@ -407,6 +503,8 @@ registerClientCommand('0', onNickColorChange);
 function provideUserListCalls(): void {
   provide({
     showUserListTab,
+    drawWaitingUsers,
+    countUserRows,
     knownUserNick: (userid) => state.userData.get(userid)?.nick,
     knownUserAmounts: storeKnownAmounts,
     knownUserLevel: (userid) => {

@@ -29,8 +29,84 @@ const FLIGHT_SCALE = 'scale(0.9)';
 
 // ---- The moving tile ------------------------------------------------------------------------
 
-let flightTimer: ReturnType<typeof setTimeout> | undefined;
-let flight: Animation | undefined;
+interface Heading {
+  tile: HTMLElement;
+  transform: string;
+  ms: number;
+}
+
+/**
+ * The moving tile's flight. A record tick of many moves sets up one flight after another,
+ * each ending the one before, and only the last is ever drawn: so the animation is made only
+ * for the flight set up last, once the task that set it up ends, and one timer serves the
+ * flights of a tick, running on when it finds the last flight still in the air.
+ */
+interface Flight {
+  /** The flight's timer, or the fade's while `fading`. */
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the timer runs (ms since the epoch). */
+  timerAt: number;
+  fading: boolean;
+  /** When the flight set up last lands, and its fade begins. */
+  landsAt: number;
+  animation: Animation | undefined;
+  /** The flight whose animation waits for the end of the task. */
+  next: Heading | undefined;
+  queued: boolean;
+}
+
+function freshFlight(): Flight {
+  return {
+    timer: undefined,
+    timerAt: 0,
+    fading: false,
+    landsAt: 0,
+    animation: undefined,
+    next: undefined,
+    queued: false,
+  };
+}
+
+const flight: Flight = freshFlight();
+
+function startAnimation(): void {
+  flight.queued = false;
+  const heading = flight.next;
+  flight.next = undefined;
+  if (heading === undefined) return;
+  // An animation from the start needs no layout of the start first, as a transition would.
+  const animation = heading.tile.animate(
+    [{ transform: FLIGHT_SCALE }, { transform: heading.transform }],
+    { duration: heading.ms, easing: 'linear' },
+  );
+  // A flight cut short by the next one is no failure.
+  animation.finished.catch(() => undefined);
+  flight.animation = animation;
+}
+
+function setFlightTimer(run: () => void, ms: number): void {
+  flight.timer = setTimeout(run, ms);
+  flight.timerAt = Date.now() + ms;
+}
+
+function clearFlightTimer(): void {
+  if (flight.timer === undefined) return;
+  clearTimeout(flight.timer);
+  flight.timer = undefined;
+}
+
+/** The flight's timer: the tile fades once the last flight has landed, then hides. */
+function onFlightTimer(): void {
+  flight.timer = undefined;
+  const left = flight.landsAt - Date.now();
+  if (left > 0) return setFlightTimer(onFlightTimer, left);
+  const tile = animtas();
+  if (tile === null) return;
+  tile.style.transition = 'opacity ' + FADE_MS + 'ms linear';
+  tile.style.opacity = '0';
+  flight.fading = true;
+  setFlightTimer(stopAnimTas, FADE_MS);
+}
 
 function animtas(): HTMLElement | null {
   return document.getElementById('animtas');
@@ -80,19 +156,34 @@ function placeOver(tile: HTMLElement, target: HTMLElement): { x: number; y: numb
   };
 }
 
+type TileStyle = 'left' | 'top' | 'transform' | 'transition' | 'opacity';
+
+/** Only a change is written: a tick of many moves sets the tile up again and again. */
+function setStyle(tile: HTMLElement, name: TileStyle, value: string): void {
+  if (tile.style[name] !== value) tile.style[name] = value;
+}
+
+function setHidden(tile: HTMLElement, hidden: boolean): void {
+  if (tile.hidden !== hidden) tile.hidden = hidden;
+}
+
+/** Ends the moving tile's flight and its fade; its timer too, unless it is to serve on. */
+function endFlight(tile: HTMLElement | null, keepTimer = false): void {
+  if (!keepTimer) clearFlightTimer();
+  flight.fading = false;
+  flight.next = undefined;
+  flight.animation?.cancel();
+  flight.animation = undefined;
+  if (tile === null) return;
+  setStyle(tile, 'transition', 'none');
+  setStyle(tile, 'opacity', '1');
+}
+
 /** Ends the moving tile's flight at once: the tile is hidden and idle. */
 export function stopAnimTas(): void {
-  if (flightTimer !== undefined) {
-    clearTimeout(flightTimer);
-    flightTimer = undefined;
-  }
-  flight?.cancel();
-  flight = undefined;
   const tile = animtas();
-  if (tile === null) return;
-  tile.style.transition = 'none';
-  tile.style.opacity = '1';
-  tile.hidden = true;
+  endFlight(tile);
+  if (tile !== null) setHidden(tile, true);
 }
 
 /**
@@ -101,30 +192,29 @@ export function stopAnimTas(): void {
  * runs ends first.
  */
 function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null, ms: number): void {
-  stopAnimTas();
   const tile = animtas();
-  if (tile === null || from === null || to === null) return;
+  const landsAt = Date.now() + ms;
+  // A flight timer that runs before this flight lands can serve it; a fade's cannot.
+  const keepTimer = flight.timer !== undefined && !flight.fading && flight.timerAt <= landsAt;
+  endFlight(tile, keepTimer && tile !== null && from !== null && to !== null);
+  if (tile === null) return;
+  if (from === null || to === null) return setHidden(tile, true);
   settas(tile, code);
-  tile.hidden = false;
+  setHidden(tile, false);
   const start = placeOver(tile, from);
   const end = placeOver(tile, to);
-  tile.style.left = start.x + 'px';
-  tile.style.top = start.y + 'px';
+  setStyle(tile, 'left', start.x + 'px');
+  setStyle(tile, 'top', start.y + 'px');
   const heading =
     'translate(' + (end.x - start.x) + 'px, ' + (end.y - start.y) + 'px) ' + FLIGHT_SCALE;
-  tile.style.transform = heading;
-  // An animation from the start needs no layout of the start first, as a transition would.
-  flight = tile.animate([{ transform: FLIGHT_SCALE }, { transform: heading }], {
-    duration: ms,
-    easing: 'linear',
-  });
-  // A flight cut short by the next one is no failure.
-  flight.finished.catch(() => undefined);
-  flightTimer = setTimeout(() => {
-    tile.style.transition = 'opacity ' + FADE_MS + 'ms linear';
-    tile.style.opacity = '0';
-    flightTimer = setTimeout(stopAnimTas, FADE_MS);
-  }, ms);
+  setStyle(tile, 'transform', heading);
+  flight.next = { tile, transform: heading, ms };
+  if (!flight.queued) {
+    flight.queued = true;
+    queueMicrotask(startAnimation);
+  }
+  flight.landsAt = landsAt;
+  if (flight.timer === undefined) setFlightTimer(onFlightTimer, ms);
 }
 
 // ---- The middle pile and the discard piles --------------------------------------------------
@@ -133,8 +223,9 @@ function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null,
 export function refreshTasCounter(): void {
   const counter = document.getElementById('tasCounter');
   if (counter === null) return;
-  counter.textContent = String(getTableState().masaYerTasIndex);
-  counter.hidden = false;
+  const text = String(getTableState().masaYerTasIndex);
+  if (counter.textContent !== text) counter.textContent = text;
+  if (counter.hidden) counter.hidden = false;
 }
 
 function isSeated(): boolean {

@@ -54,7 +54,8 @@ function boxControl(name: string, box: ScreenBox): HTMLElement | null {
 }
 
 function setText(el: HTMLElement | null, text: string): void {
-  if (el !== null) el.textContent = text;
+  // A box drawn again mostly shows what it showed; only a change is written.
+  if (el !== null && el.textContent !== text) el.textContent = text;
 }
 
 function avatarPicture(box: ScreenBox): HTMLImageElement | null {
@@ -123,15 +124,22 @@ export function parsePlayerInfo(text: string): PlayerEntry {
 
 // ---- Drawing the boxes ----------------------------------------------------------------------
 
+/** The gold frame on a box or off; only a change is written, as for every look of a box. */
+function setGoldFrame(box: ScreenBox, on: boolean): void {
+  const classes = boxControl('pbox', box)?.classList;
+  if (classes !== undefined && classes.contains(GOLD_FRAME_CLASS) !== on)
+    classes.toggle(GOLD_FRAME_CLASS, on);
+}
+
 function removeGoldFrame(box: ScreenBox): void {
-  boxControl('pbox', box)?.classList.remove(GOLD_FRAME_CLASS);
+  setGoldFrame(box, false);
 }
 
 function hideBadge(box: ScreenBox): void {
   const badge = boxControl('playerRozet', box);
   if (badge === null) return;
-  badge.replaceChildren();
-  badge.hidden = true;
+  if (badge.firstChild !== null) badge.replaceChildren();
+  if (!badge.hidden) badge.hidden = true;
 }
 
 function showDefaultAvatar(box: ScreenBox): void {
@@ -155,7 +163,7 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
   }
   const img = avatarPicture(box);
   if (img !== null) setAvatarPicture(img, getAvatar(entry.avatar));
-  if (leadingIntOrNaN(entry.seviye) >= 2) boxControl('pbox', box)?.classList.add(GOLD_FRAME_CLASS);
+  if (leadingIntOrNaN(entry.seviye) >= 2) setGoldFrame(box, true);
   else hideBadge(box);
   refreshSits();
   hooks.playerGift(box, entry.giftid);
@@ -207,7 +215,7 @@ export function refreshSits(): void {
       if (seated) showDIVNormal('pInvite' + box);
     }
     const pbox = boxControl('pbox', box);
-    if (pbox !== null) pbox.style.opacity = '1';
+    if (pbox !== null && pbox.style.opacity !== '1') pbox.style.opacity = '1';
     if (seated || !empty) hideDIV(sitButtonId(box));
     else showDIVNormal(sitButtonId(box));
   }

@@ -13,6 +13,7 @@ import { decodeFlash, moneyFormat } from '../core/codecs';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { showNotification } from '../core/notices';
 import { buildRecord } from '../core/records';
+import { getCurrentCanvas } from '../core/screens';
 import { lineBreak, setPictureSource } from '../core/richText';
 import { getState, myData } from '../core/session';
 import { send } from '../core/stream';
@@ -62,13 +63,39 @@ export function getMasaListData(): ReadonlyMap<string, readonly string[]> {
   return masaListData;
 }
 
+/**
+ * The non-empty seats of the seat map over all tables, kept as the map changes: the lobby's
+ * counters read it after every record of a list, which would count a whole room's seats for
+ * each.
+ */
+let seatedCount = 0;
+
+function seatedIn(seats: ReadonlyMap<Seat, string> | undefined): number {
+  let count = 0;
+  for (const nick of seats?.values() ?? []) if (nick !== '') count++;
+  return count;
+}
+
+/** A table's seats in the seat map replaced. */
+function putSeats(masa: string, seats: Map<Seat, string>): void {
+  seatedCount += seatedIn(seats) - seatedIn(masaPlayersPoses.get(masa));
+  masaPlayersPoses.set(masa, seats);
+}
+
+/** One seat of a table's seats in the seat map set. */
+function putSeat(seats: Map<Seat, string>, seat: Seat, nick: string): void {
+  seatedCount += (nick !== '' ? 1 : 0) - ((seats.get(seat) ?? '') !== '' ? 1 : 0);
+  seats.set(seat, nick);
+}
+
+function clearSeatMap(): void {
+  masaPlayersPoses.clear();
+  seatedCount = 0;
+}
+
 /** Number of non-empty seats in the seat map over all tables. */
 export function getPlayerSitCount(): number {
-  let count = 0;
-  for (const seats of masaPlayersPoses.values()) {
-    for (const nick of seats.values()) if (nick !== '') count++;
-  }
-  return count;
+  return seatedCount;
 }
 
 export function isRenderComplete(): boolean {
@@ -271,26 +298,43 @@ function readListItem(fields: readonly string[]): ListItem {
   };
 }
 
-/** `TmasaListUpdate`: draws one stored record, making its item when the grid lacks it. */
-function TmasaListUpdate(fields: readonly string[]): void {
-  const grid = document.getElementById('masaListPanel');
-  const masa = fields[1];
-  if (!grid || !isTableNumber(masa)) return;
-  const item = readListItem(fields);
-  if (!itemOf(masa)) TmasaListAdd(masa, grid);
-
-  // Seats: the record's first four entries replace the table's entries in the seat map.
+/** The seats of a record's first four entries: seat to the seated player's nick. */
+function recordSeats(entries: string): Map<Seat, string> {
   const seats = new Map<Seat, string>();
-  for (const seat of SEATS) showSeat(masa, seat, null);
-  for (const entry of item.seats.split(',').slice(0, 4)) {
+  for (const entry of entries.split(',').slice(0, 4)) {
     if (entry === '' || entry === 'undefined') continue;
     const [seat, nick] = entry.split(':');
-    if (!isSeat(seat)) continue;
-    const shown = decodeFlash(nick ?? '');
-    showSeat(masa, seat, shown);
-    seats.set(seat, shown);
+    if (isSeat(seat)) seats.set(seat, decodeFlash(nick ?? ''));
   }
-  masaPlayersPoses.set(masa, seats);
+  return seats;
+}
+
+/**
+ * `TmasaListUpdate`: takes one stored record: its seats replace the table's entries in the seat
+ * map at once, and its item is drawn, or waits to be drawn while the table screen hides the
+ * lobby.
+ */
+function TmasaListUpdate(fields: readonly string[]): void {
+  const masa = fields[1];
+  if (!document.getElementById('masaListPanel') || !isTableNumber(masa)) return;
+  const seats = recordSeats(readListItem(fields).seats);
+  putSeats(masa, seats);
+  if (listHidden()) {
+    waitingDraw.add(masa);
+  } else {
+    if (waitingDraw.size > 0) drawWaitingTables();
+    drawItem(masa, fields, seats);
+  }
+  hooks.updateSalonCounters();
+}
+
+/** Draws a table's item from its record, making the item when the grid lacks it. */
+function drawItem(masa: string, fields: readonly string[], seats: ReadonlyMap<Seat, string>): void {
+  const grid = document.getElementById('masaListPanel');
+  if (!grid) return;
+  const item = readListItem(fields);
+  if (!itemOf(masa)) TmasaListAdd(masa, grid);
+  for (const seat of SEATS) showSeat(masa, seat, seats.get(seat) ?? null);
 
   setLook(masa, 0);
   const lock = partOf(masa, '_lock');
@@ -330,7 +374,36 @@ function TmasaListUpdate(fields: readonly string[]): void {
       info.append(getOyunBilgi(Number(item.paired), Number(item.indicator), Number(item.fast)));
     }
   }
-  hooks.updateSalonCounters();
+}
+
+// ---- Items that wait while the lobby is hidden ---------------------------------------------
+
+/**
+ * Tables whose item waits to be drawn from their stored record, in the order their records
+ * came. At a table the lobby and its list are out of sight, and drawing a whole list there
+ * would cost each record tick that brings one; the items are drawn when the lobby shows again,
+ * or before anything changes an item that waits. An item that is made later still takes the
+ * place its first record would have given it.
+ */
+const waitingDraw = new Set<string>();
+
+function listHidden(): boolean {
+  return getCurrentCanvas() === 'oyunCanvas';
+}
+
+/** `drawWaitingTables`: draws every item that waits, in the order their records came. */
+export function drawWaitingTables(): void {
+  const tables = [...waitingDraw];
+  waitingDraw.clear();
+  for (const masa of tables) {
+    const fields = masaListData.get(masa);
+    if (fields) drawItem(masa, fields, recordSeats(readListItem(fields).seats));
+  }
+}
+
+/** A change of a table's item finds the item drawn from the table's last record. */
+function settleItem(masa: string): void {
+  if (waitingDraw.has(masa)) drawWaitingTables();
 }
 
 // ---- The list records --------------------------------------------------------------------
@@ -338,9 +411,10 @@ function TmasaListUpdate(fields: readonly string[]): void {
 /** Record "3": a new list begins. */
 function onListStart(): void {
   masaListData.clear();
-  masaPlayersPoses.clear();
+  clearSeatMap();
   shownSpectators.clear();
   spectatingClosed.clear();
+  waitingDraw.clear();
   document.getElementById('masaListPanel')?.replaceChildren();
   hooks.updateSalonCounters();
 }
@@ -377,7 +451,7 @@ function seatEntries(masa: string): Map<Seat, string> {
   let seats = masaPlayersPoses.get(masa);
   if (!seats) {
     seats = new Map();
-    masaPlayersPoses.set(masa, seats);
+    putSeats(masa, seats);
   }
   return seats;
 }
@@ -389,11 +463,11 @@ function onSeatEvent(masa: string, nick: string, seat: string): void {
   const seats = seatEntries(masa);
   if (nick.length <= 1) {
     if ((seats.get(seat) ?? '') === '') return;
-    seats.set(seat, '');
+    putSeat(seats, seat, '');
     if (itemOf(masa)) showSeat(masa, seat, null);
   } else {
     const shown = decodeFlash(nick);
-    seats.set(seat, shown);
+    putSeat(seats, seat, shown);
     if (itemOf(masa)) showSeat(masa, seat, shown);
   }
   hooks.updateSalonCounters();
@@ -419,6 +493,7 @@ function onSpectatorEvent(masa: string, rawNick: string, came: string): void {
 
 /** `TmasaListSeyirciSet`: the watch button of item N closed for "1", open otherwise. */
 export function TmasaListSeyirciSet(masa: string, flag: string): void {
+  settleItem(masa);
   if (!itemOf(masa)) return;
   const closed = flag === '1';
   spectatingClosed.set(masa, closed);
@@ -429,6 +504,7 @@ export function TmasaListSeyirciSet(masa: string, flag: string): void {
 
 /** `TmasaListSetKilit`: the lock mark of item N shown for "1", hidden otherwise. */
 export function TmasaListSetKilit(masa: string, flag: string): void {
+  settleItem(masa);
   if (!itemOf(masa)) return;
   const lock = partOf(masa, '_lock');
   if (lock) lock.hidden = flag !== '1';
@@ -442,6 +518,7 @@ function TmasaListSetUyeOzel(masa: string, flag: string): void {
 function onListChange(fields: RecordFields): void {
   const masa = fields[1];
   if (!isTableNumber(masa)) return;
+  settleItem(masa);
   const a = fields[3] ?? '';
   const b = fields[4] ?? '';
   switch (fields[2]) {
@@ -528,10 +605,11 @@ export function wireTableGrid(): void {
 /** Back to a fresh page (tests). */
 export function resetTableList(): void {
   masaListData.clear();
-  masaPlayersPoses.clear();
+  clearSeatMap();
   kickedTables.clear();
   shownSpectators.clear();
   spectatingClosed.clear();
+  waitingDraw.clear();
   masaListRenderComplete = false;
   gridWired = null;
 }
@@ -540,7 +618,7 @@ registerHandler('3', onListStart);
 registerHandler('4', onListItem);
 registerHandler('5', masaListeSonu);
 registerHandler('6', onListChange);
-provide({ onSeyirClickCagri });
+provide({ onSeyirClickCagri, drawWaitingTables });
 
 if (typeof document !== 'undefined') {
   if (document.readyState === 'loading')

@@ -41,12 +41,27 @@ function isPileElement(el: Element): boolean {
   return PILE_IDS.includes(el.id);
 }
 
+/** Each code's face as last checked: the cache's data and the address made of it. */
+const faces = new Map<string, { data: string; address: string | null }>();
+
 /** The face of a tile code from the picture cache, or null when the cache has none. */
 function facePicture(code: string): string | null {
   if (code === '') return null;
   const data = getPictureData(code);
-  return data === undefined ? null : pictureAddress(data);
+  if (data === undefined) return null;
+  // A face is a long data address; checking it again for every paint of the same code costs.
+  const known = faces.get(code);
+  if (known?.data === data) return known.address;
+  const address = pictureAddress(data);
+  faces.set(code, { data, address });
+  return address;
 }
+
+/**
+ * The look that `settas` last gave each element. Reading a face back from the element's
+ * style costs more than writing it, so what was written is remembered instead.
+ */
+const painted = new WeakMap<HTMLElement, string>();
 
 /**
  * Paints one tile-shaped element with a tile code: the element becomes a plain tile carrying
@@ -58,15 +73,15 @@ export function settas(el: Element | null | undefined, code?: string | null): vo
   if (!(el instanceof HTMLElement)) return;
   const tasno = code ?? '';
   const emptyPile = tasno === '' && isPileElement(el);
-  el.className = TILE_CLASS;
-  el.setAttribute('tasno', emptyPile ? '' : tasno);
-  if (emptyPile) {
-    el.style.backgroundImage = '';
-    el.classList.add(EMPTY_SLOT_CLASS);
-    return;
-  }
-  const face = facePicture(tasno);
-  el.style.backgroundImage = face === null ? '' : 'url("' + face + '")';
+  // Only a change is written: the same tile is often painted again, and a face is a long text.
+  const className = emptyPile ? `${TILE_CLASS} ${EMPTY_SLOT_CLASS}` : TILE_CLASS;
+  if (el.className !== className) el.className = className;
+  if (el.getAttribute('tasno') !== tasno) el.setAttribute('tasno', tasno);
+  const face = emptyPile ? null : facePicture(tasno);
+  const look = face === null ? '' : 'url("' + face + '")';
+  if (painted.get(el) === look) return;
+  el.style.backgroundImage = look;
+  painted.set(el, look);
 }
 
 /**

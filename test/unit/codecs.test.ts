@@ -32,6 +32,12 @@ describe('text codecs', () => {
     ['unikodDecode leaves { texts', unikodDecode, '{' + BS + 'u00e7%41}', '{' + BS + 'u00e7%41}'],
     ['unikodDecode %u is not decoded again', unikodDecode, '%u015F', BS + 'u015F'],
     ['unikodDecode ASCII code and %DC/%FC', unikodDecode, '%41 %DC%FC', 'A Üü'],
+    [
+      'unikodDecode stray % and %DC/%FC',
+      unikodDecode,
+      '50% %DC%FC %u00e7',
+      '50% Üü ' + BS + 'u00e7',
+    ],
     ['unikodDecode bad UTF-8 keeps text', unikodDecode, '%80x', '%80x'],
     ['unikod Şule', unikod, 'Şule', '%5Cu015eule'],
     ['unikod Ali', unikod, 'Ali', 'Ali'],
@@ -118,6 +124,9 @@ describe('the one-scan percent table', () => {
       '%5C',
       '%25',
       'u',
+      '%c3',
+      '%e7',
+      '%C3%',
     ];
     let seed = 7;
     const random = (): number => {

@@ -184,6 +184,28 @@ describe('the moving tile', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('flies the last of many moves of one tick, and fades once that one has landed', async () => {
+    atTable({ seated: true, myPos: 0 });
+    turnOn(2);
+    runData('18||1||k8||0||');
+    runData('18||3||m2||0||');
+    vi.advanceTimersByTime(40);
+    runData('17||1||38||');
+    runData('18||1||s5||0||');
+    await Promise.resolve();
+    expect(animtas().getAttribute('tasno')).toBe('s5');
+    expect(animtas().getAnimations()).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
+    // The first flights would have landed; the last, set up 40 ms later, is still flying.
+    vi.advanceTimersByTime(DISCARD_FLIGHT_MS - 1);
+    expect(animtas().style.opacity).toBe('1');
+    vi.advanceTimersByTime(1);
+    expect(animtas().style.opacity).toBe('0');
+    vi.advanceTimersByTime(FADE_MS);
+    expect(animtas().hidden).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   /** The layout of the table in design pixels, as the browser would give it. */
   function layOut(): void {
     const layout = new Map([

@@ -152,6 +152,27 @@ describe('showing, hiding and raising', () => {
     expect(a.style.display).not.toBe('none');
   });
 
+  it('shows an element that its look hides every time, and leaves the look of others alone', () => {
+    const look = document.createElement('style');
+    look.textContent = '.closedLook { display: none; }';
+    document.head.append(look);
+    const closed = addPanel('closed');
+    closed.className = 'closedLook';
+    const open = addPanel('open');
+    try {
+      for (let round = 0; round < 2; round++) {
+        hideDIV('closed');
+        hideDIV('open');
+        showDIVNormal('closed');
+        showDIVNormal('open');
+        expect(getComputedStyle(closed).display, `round ${round}`).not.toBe('none');
+        expect([isShown(closed), isShown(open), open.style.display]).toEqual([true, true, '']);
+      }
+    } finally {
+      look.remove();
+    }
+  });
+
   it.each(['showDIV', 'showDIVNormal', 'hideDIV'] as const)(
     '%s of an id that the page lacks does nothing',
     (name) => {

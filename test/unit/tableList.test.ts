@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
 import { resetSession, setState, updateMyData } from '../../src/core/session';
+import { resetScreens, showCanvas } from '../../src/core/screens';
 import {
   RENDER_DELAY_MS,
   TmasaListSeyirciSet,
@@ -106,6 +107,8 @@ describe('drawing the list', () => {
     // A known item is redrawn in place, a new one goes to the end.
     expect(drawn()).toEqual(['5', '9', '1']);
     expect(seats('9')).toEqual(['otur', 'veli', 'otur', 'otur']);
+    // The table's new record replaced its seats in the count too.
+    expect(getPlayerSitCount()).toBe(1);
     // The item stored during the delay shows at the next list end, after the others.
     runData('5||');
     expect(drawn()).toEqual(['5', '9', '1', '2']);
@@ -120,6 +123,79 @@ describe('drawing the list', () => {
     expect(getPlayerSitCount()).toBe(0);
     expect(getMasaListData().size).toBe(0);
     expect(counted).toBe(1);
+  });
+});
+
+describe('while the table screen hides the lobby', () => {
+  afterEach(() => resetScreens());
+
+  /** The grid, the seat map and the counter calls after the records, the lobby shown again. */
+  function outcome(atTable: boolean, records: readonly string[]) {
+    resetScreens();
+    resetTableList();
+    mountPage();
+    list(tableItem('5', { seats: '0:ali' }), tableItem('9', { spectators: 'x,' }));
+    vi.advanceTimersByTime(RENDER_DELAY_MS);
+    counted = 0;
+    if (atTable) showCanvas('oyunCanvas');
+    for (const record of records) runData(record);
+    const whileAway = { items: drawn(), playing: getPlayerSitCount(), counted };
+    if (atTable) showCanvas('salonCanvas');
+    return { whileAway, grid: el('masaListPanel').innerHTML, playing: getPlayerSitCount() };
+  }
+
+  it.each([
+    {
+      what: 'new and changed items',
+      records: [
+        tableItem('12', { seats: '1:veli', spectators: 'a,b,' }),
+        tableItem('5', { seats: '2:can', type: '1', owner: 'can' }),
+        tableItem('3', { locked: '1' }),
+        tableItem('12', { type: '5', pot: '1500', seats: '0:deniz,3:ece' }),
+      ],
+      waiting: ['5', '9'],
+    },
+    {
+      what: 'changes of items that wait and of items that do not',
+      records: [
+        tableItem('12', { spectators: 'a,' }),
+        tableItem('3'),
+        '6||9||0||zeki||3||',
+        '6||12||1||c||1||',
+        '6||3||3||1||',
+        tableItem('7', { membersOnly: '1' }),
+        '6||7||7||0||',
+        tableItem('1'),
+      ],
+      // A change of a waiting item draws the items that wait, in the order they came.
+      waiting: ['5', '9', '12', '3', '7'],
+    },
+    {
+      what: 'a whole new list',
+      records: ['3||', tableItem('8', { seats: '0:ali,1:veli' }), tableItem('2'), '5||'],
+      waiting: [],
+    },
+  ])('$what are drawn as they would have been, once the lobby shows', ({ records, waiting }) => {
+    const shown = outcome(false, records);
+    const away = outcome(true, records);
+    expect(away.whileAway.items).toEqual(waiting);
+    // The seat map and the lobby's counters follow every record at once.
+    expect(away.whileAway.playing).toBe(shown.playing);
+    expect(away.whileAway.counted).toBe(shown.whileAway.counted);
+    expect(away.grid).toBe(shown.grid);
+    expect(away.playing).toBe(shown.playing);
+  });
+
+  it('the owner controls find their own table’s item drawn', () => {
+    list(tableItem('5'));
+    vi.advanceTimersByTime(RENDER_DELAY_MS);
+    showCanvas('oyunCanvas');
+    runData(tableItem('6'));
+    TmasaListSetKilit('6', '1');
+    TmasaListSeyirciSet('6', '1');
+    expect(drawn()).toEqual(['5', '6']);
+    expect(el('masa6_lock').hidden).toBe(false);
+    expect(el('masa6_seyirButton').getAttribute('src')).toMatch(/ui_seyirci_off\.png$/);
   });
 });
 

@@ -10,6 +10,7 @@ import { updateSalonCounters } from '../../src/lobby/lobby';
 import '../../src/table/seats';
 import '../../src/table/points';
 import { updateTableState } from '../../src/table/tableState';
+import { resetScreens, showCanvas } from '../../src/core/screens';
 import { el } from '../fixtures/dom';
 import {
   atScreen,
@@ -218,6 +219,82 @@ describe('sorting', () => {
     nickSort();
     list(...room.slice(2));
     expect(rows().map((row) => row.nick)).toEqual(['ali', 'Ece', 'Cem', 'Bora']);
+  });
+});
+
+describe('while the table screen hides the lobby', () => {
+  afterEach(() => resetScreens());
+
+  const arrival = (user: Parameters<typeof userRecord>[0]): string =>
+    '38||' + userRecord(user) + '||';
+
+  /** The rows and their colours after the records, the lobby shown again afterwards. */
+  function outcome(atTable: boolean, records: readonly string[]) {
+    resetScreens();
+    freshChatPage();
+    list({ userid: 'a', nick: 'Cem', cip: '1900' }, { userid: 'b', nick: 'ali', cip: '5' });
+    if (atTable) showCanvas('oyunCanvas');
+    for (const record of records) runData(record);
+    updateSalonCounters();
+    const whileAway = {
+      rows: ids(),
+      known: knownUser('e')?.nick,
+      waitingCounter: el('masaListDownSalonBekleyen').textContent,
+    };
+    if (atTable) showCanvas('salonCanvas');
+    const colours = ids().map((id) => nickCell(id).getAttribute('style'));
+    return { whileAway, rows: rows(), colours };
+  }
+
+  it.each([
+    {
+      what: 'parts of a list, arrivals, departures and colours',
+      records: [
+        'userListData||' +
+          [
+            { userid: 'c', nick: 'Bora', cip: '1200' },
+            { userid: 'd', nick: 'Ece', cip: '15000' },
+          ]
+            .map(userRecord)
+            .join('~') +
+          '||',
+        arrival({ userid: 'e', nick: 'Mert', cip: '1900' }),
+        'cC||d||0||0a0||',
+        '41||a||',
+        'userListData||' + userRecord({ userid: 'f', nick: 'Ayla', cip: '1000' }) + '||',
+        arrival({ userid: 'g', nick: 'Can', cip: '99999' }),
+        arrival({ userid: 'a', nick: 'Cem', cip: '1900' }),
+      ],
+      waiting: ['a', 'b'],
+    },
+    {
+      what: 'a new list',
+      records: [
+        'userListDatac||',
+        'userListData||' +
+          [{ userid: 'e', nick: 'Deniz' }, { userid: 'c' }].map(userRecord).join('~') +
+          '||',
+      ],
+      // A new list empties the rows at once.
+      waiting: [],
+    },
+  ])('$what: the rows are drawn as they would have been, once the lobby shows', (change) => {
+    const shown = outcome(false, change.records);
+    const away = outcome(true, change.records);
+    expect(away.whileAway.rows).toEqual(change.waiting);
+    // The known users follow every record at once.
+    expect(away.whileAway.known).toBe(shown.whileAway.known);
+    expect(away.whileAway.waitingCounter).toBe(shown.whileAway.waitingCounter);
+    expect(away.rows).toEqual(shown.rows);
+    expect(away.colours).toEqual(shown.colours);
+  });
+
+  it('a sort asked for at the table takes the rows that waited', () => {
+    list({ userid: 'a', nick: 'Cem' });
+    showCanvas('oyunCanvas');
+    list({ userid: 'b', nick: 'ali' });
+    nickSort();
+    expect(rows().map((row) => row.nick)).toEqual(['Cem', 'ali']);
   });
 });
 
