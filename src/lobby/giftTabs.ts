@@ -59,19 +59,25 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+function lazyPicture(className: string): HTMLImageElement {
+  const img = element('img', className);
+  img.loading = 'lazy';
+  img.alt = '';
+  return img;
+}
+
 function buildTemplates(): Templates {
   const tab = element('button', 'giftTab');
   tab.type = 'button';
   tab.setAttribute('role', 'tab');
   const item = element('div', 'giftItem');
-  const marker = element('img', 'giftItemPermanent');
+  // The items are made during start-up, in the hidden shop: each picture is fetched when the
+  // shop first shows it, not while the room list waits for the build.
+  const marker = lazyPicture('giftItemPermanent');
   marker.src = PERMANENT_MARKER;
-  marker.alt = '';
-  const picture = element('img', 'giftItemPicture');
-  picture.loading = 'lazy';
+  const picture = lazyPicture('giftItemPicture');
   const price = element('div', 'giftItemPrice');
-  const icon = element('img', 'giftItemCurrency');
-  icon.alt = '';
+  const icon = lazyPicture('giftItemCurrency');
   price.append(icon, element('span', 'giftItemAmount'));
   item.append(marker, picture, element('div', 'giftItemName'), price);
   return { tab, item };
