@@ -401,8 +401,8 @@ describe('start-up order', () => {
         }),
       );
       await vi.advanceTimersByTimeAsync(1000);
-      const shownEvents = ['GET /config.json', 'GET /ImageCache64.txt'];
-      expect(h.events.filter((event) => !shownEvents.includes(event))).toEqual([
+      const sideRequests = ['GET /config.json', 'GET /ImageCache64.txt'];
+      expect(h.events.filter((event) => !sideRequests.includes(event))).toEqual([
         'GET ' + SETTINGS,
         'catalogue',
         'loading Hediyeler Yukleniyor...',
