@@ -8,6 +8,7 @@ import './chat.css';
 import { getSelectedTab } from '../core/chatLogs';
 import { provide } from '../core/hooks';
 import { commandText, nativeCommand } from '../core/native';
+import { bringToFront } from '../core/screens';
 import { myData, getState } from '../core/session';
 import { emojiEncodeInput, hideSmileyPanel, showSmiley } from './emoji';
 import { hidePicker } from './nickColor';
@@ -131,11 +132,17 @@ export function chatMode1(): void {
   setShown('chatLog1', true);
 }
 
+/** The panel opens above whatever the table shows (its info dialog lies over the panel's right
+ * end), so its logs and input can be used. */
 function openChatPanel(): void {
   setShown('chatPanelContainer', true);
   if (!byId('chatLog0')?.classList.contains(IN_PANEL)) chatMode1();
   for (const id of ['chatLog0', 'chatLog1', 'chatViewT']) setInPanel(id, true);
   setShown('chatViewT', true);
+  for (const id of ['chatPanelContainer', 'chatLog0', 'chatLog1', 'chatViewT']) {
+    const el = byId(id);
+    if (el !== null) bringToFront(el);
+  }
   state.inTableChatOpened = true;
 }
 
