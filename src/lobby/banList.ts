@@ -228,5 +228,3 @@ export function resetBanList(): void {
 registerHandler('50s', onBanListStart);
 registerHandler('50', onBanListItem);
 registerHandler('50f', onBanDetay);
-
-if (typeof document !== 'undefined') installBanListControls();

@@ -167,4 +167,3 @@ export function resetBlockList(): void {
 }
 
 provideBlockListCalls();
-if (typeof document !== 'undefined') installBlockList();

@@ -283,4 +283,3 @@ export function resetChatPanel(): void {
 }
 
 provideChatPanelCalls();
-if (typeof document !== 'undefined') installChatPanel();

@@ -312,4 +312,3 @@ registerHandler('33', onArkadasInvite);
 registerHandler('35', onArkadasAccept);
 registerHandler('36', onArkadasDeny);
 provide({ reqArkList });
-listenFriends();

@@ -253,5 +253,3 @@ export function resetGiftShop(): void {
 }
 
 provide({ openProfileGiftBuy, onPlayerGiftClick });
-
-if (typeof document !== 'undefined') installGiftShopControls();

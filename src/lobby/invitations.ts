@@ -187,4 +187,3 @@ export function resetInvitations(): void {
 registerHandler('inu', playerInviteList);
 registerHandler('uin', reportInvation);
 registerHandler('42', onMasaDavet);
-listenInvitations();

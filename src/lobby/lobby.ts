@@ -310,4 +310,4 @@ export function resetLobby(): void {
 }
 
 registerHandler('7', onRoomRecord);
-provide({ renderSalon, getSalonAd, updateSalonCounters, installLobby });
+provide({ renderSalon, getSalonAd, updateSalonCounters });

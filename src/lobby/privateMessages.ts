@@ -451,4 +451,3 @@ export function resetPrivateMessages(): void {
 
 registerHandler('31', onPrivateMessage);
 provide({ updateOzelCounter, menuOzelAc, getOzelAcik, setOzelAcik, createOpenPMCustom });
-if (typeof document !== 'undefined') installPrivateMessages();

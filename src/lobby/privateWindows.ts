@@ -397,4 +397,3 @@ export function resetPrivateWindows(): void {
 }
 
 registerHandler('31_BACKUP', onOlderPrivateMessage);
-if (typeof document !== 'undefined') installPrivateWindows();

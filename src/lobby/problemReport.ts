@@ -113,4 +113,3 @@ export function resetProblemReport(): void {
 }
 
 provide({ reportShow });
-if (typeof document !== 'undefined') installReportControls();

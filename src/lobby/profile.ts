@@ -248,4 +248,3 @@ export function resetProfile(): void {
 
 registerHandler('pi', onPlayerInfo);
 provide({ profilPuanMod, copyToProfileInfo });
-listenProfile();

@@ -100,5 +100,3 @@ export function installSeatGiftControls(): () => void {
 }
 
 provide({ playerGift, playerGiftClear });
-
-if (typeof document !== 'undefined') installSeatGiftControls();

@@ -226,5 +226,3 @@ export function installToplistControls(): () => void {
 export function resetToplist(): void {
   Object.assign(state, freshToplistState());
 }
-
-if (typeof document !== 'undefined') installToplistControls();
