@@ -57,10 +57,6 @@ export function getChatTarget(): 0 | 1 {
   return state.chatTarget;
 }
 
-export function isTableChatOpen(): boolean {
-  return state.inTableChatOpened;
-}
-
 // ---- Switching the input ---------------------------------------------------------------------
 
 function setInputEnabled(input: HTMLInputElement, enabled: boolean): void {
@@ -126,7 +122,7 @@ export function chatMode0(): void {
 }
 
 /** `chatMode1`: the "Masa" tab: the table log shows. */
-export function chatMode1(): void {
+function chatMode1(): void {
   setTab('showMasaChat', 'showSalonChat');
   setShown('chatLog0', false);
   setShown('chatLog1', true);
@@ -151,7 +147,7 @@ function openChatPanel(): void {
  * hidden and the room log back at its lobby place. The panel itself closes here too, so a
  * table drawn while it is open never leaves an empty panel behind.
  */
-export function closeChatss(): void {
+function closeChatss(): void {
   byId('showSalonChat')?.classList.remove(TAB_ON_LOOK);
   byId('showMasaChat')?.classList.remove(TAB_ON_LOOK);
   chatMode0();
@@ -172,7 +168,7 @@ export function sohbetToogle(): void {
 }
 
 /** `sohbetiAc`: opens the panel, only at a table and only when it is closed. */
-export function sohbetiAc(): void {
+function sohbetiAc(): void {
   if (getState() === 2 && !state.inTableChatOpened) sohbetToogle();
 }
 
@@ -184,7 +180,7 @@ export function closeIfChatOpened(): void {
 // ---- The input's keys and buttons --------------------------------------------------------------
 
 /** Enter and the send button: a line of 2 or more characters goes out and the input empties. */
-export function onGenelChatSend(): void {
+function onGenelChatSend(): void {
   const input = chatInput();
   if (input === null || input.disabled) return;
   if (input.value.length < MIN_LINE) return;
@@ -193,7 +189,7 @@ export function onGenelChatSend(): void {
 }
 
 /** After each change of the input its emoji codes become emoji; smiley codes stay text. */
-export function onGenelChatKeyUp(): void {
+function onGenelChatKeyUp(): void {
   const input = chatInput();
   if (input === null) return;
   const encoded = emojiEncodeInput(input.value);
@@ -290,4 +286,3 @@ export function resetChatPanel(): void {
 }
 
 provideChatPanelCalls();
-if (typeof document !== 'undefined') installChatPanel();
