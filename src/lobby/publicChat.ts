@@ -220,6 +220,12 @@ function hideChatBalon(box: ScreenBox): void {
   if (bubble !== null) bubble.hidden = true;
 }
 
+/** `gameLogAdd`: a line of the game's log, shown as a toast at the top, ending at the left
+ * (a gift bought at the table is told this way). */
+export function gameLogAdd(text: Piece): void {
+  showToast(text, undefined, 'top', 'left');
+}
+
 // ---- Records --------------------------------------------------------------------------------
 
 const field = (fields: RecordFields, n: number): string => fields[n] ?? '';

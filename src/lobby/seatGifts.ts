@@ -14,7 +14,6 @@ import { setPictureSource } from '../core/richText';
 import { getControl, hideDIV, showDIVNormal } from '../core/screens';
 import { getState, myData, updateMyData } from '../core/session';
 import { installTapActions } from '../core/tapActions';
-import { androidTost } from '../core/toasts';
 import {
   BOXES,
   getMyPos,
@@ -26,6 +25,7 @@ import {
 import { deleteAnimated } from './giftAnimation';
 import { DEFAULT_GIFT_ICON, getGiftName, NO_GIFT } from './giftData';
 import { openGiftShopFromPos, showGiftOn } from './giftShop';
+import { gameLogAdd } from './publicChat';
 
 function giftPicture(box: ScreenBox): HTMLImageElement | null {
   const el = getControl('playerGiftImage' + box);
@@ -77,7 +77,7 @@ function giftBought(buyer: string, receiver: string, giftId: string): void {
   ]);
   if (buyer !== receiver) slots.set('<PARAM3>', receiver);
   const line = messageLine(buyer === receiver ? '20g' : '19g', slots);
-  if (line !== null) androidTost(line);
+  if (line !== null) gameLogAdd(line);
 }
 
 function onSeatGift(fields: RecordFields): void {
