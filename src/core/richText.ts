@@ -60,14 +60,6 @@ export function lineBreak(): HTMLBRElement {
   return document.createElement('br');
 }
 
-/** A framed box of the program's own style. */
-export function framed(className: string, ...pieces: Piece[]): HTMLDivElement {
-  const box = document.createElement('div');
-  box.className = className;
-  append(box, pieces);
-  return box;
-}
-
 /**
  * The addresses checked against the page's base: the same smileys, faces and avatars are
  * shown again and again, and reading an address anew for each costs a record tick of lines.
@@ -148,7 +140,7 @@ export function actionLink(
   return link;
 }
 
-export const SLOTS = ['<PARAM>', '<PARAM2>', '<PARAM3>'] as const;
+const SLOTS = ['<PARAM>', '<PARAM2>', '<PARAM3>'] as const;
 export type Slot = (typeof SLOTS)[number];
 
 /**
