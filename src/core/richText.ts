@@ -52,10 +52,6 @@ export function bold(...pieces: Piece[]): HTMLSpanElement {
   return decorated({ bold: true }, ...pieces);
 }
 
-export function colored(color: string, ...pieces: Piece[]): HTMLSpanElement {
-  return decorated({ color }, ...pieces);
-}
-
 export function lineBreak(): HTMLBRElement {
   return document.createElement('br');
 }

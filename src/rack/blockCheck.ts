@@ -149,12 +149,6 @@ function countOf(text: string, part: string): number {
   return n;
 }
 
-/** The part of the text from a start counted from 1, with the given length (to the end without one). */
-export function Mid(text: string, start: number, length?: number): string {
-  const from = Math.max(0, start - 1);
-  return length === undefined ? text.slice(from) : text.slice(from, from + Math.max(0, length));
-}
-
 /** The text with every digit removed. */
 export function remNumbers(text: string): string {
   return text.replace(/[0-9]/g, '');

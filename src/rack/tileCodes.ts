@@ -66,11 +66,6 @@ export function getSahteValue(): string {
   return getSahte(getMasaGosterge());
 }
 
-/** The okey value as a bare code ("k6"). */
-export function getOkeyValue(): string {
-  return Replace(getSahteValue(), ',', '');
-}
-
 /** Occurrences of `part` in `text`, left to right without overlap. */
 export function strCount(text: string, part: string): number {
   if (part === '') return 0;
