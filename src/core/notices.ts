@@ -190,7 +190,7 @@ export function tosMessage(title: string, content: string | Node): void {
   closePicture.alt = 'Kapat';
   close.appendChild(closePicture);
   const heading = document.createElement('div');
-  heading.className = 'tosTitle';
+  heading.className = 'dialogTitle tosTitle';
   heading.textContent = title;
   const text = document.createElement('div');
   text.className = 'dialogText';
