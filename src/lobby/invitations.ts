@@ -19,7 +19,7 @@ import { sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
 import { classed, copiesOf } from '../core/templates';
 
-export const INVITE_TEXT = ' sizi oyuna davet ediyor';
+const INVITE_TEXT = ' sizi oyuna davet ediyor';
 /** The table type of chip tables. */
 const CHIP_TABLE = '5';
 
@@ -34,10 +34,6 @@ function freshInvitations(): InvitationsState {
 
 const state: InvitationsState = freshInvitations();
 
-export function getReportMasaId(): string {
-  return state.reportMasaId;
-}
-
 function isTableNumber(text: string): boolean {
   return /^[0-9]{1,9}$/.test(text);
 }
@@ -45,7 +41,7 @@ function isTableNumber(text: string): boolean {
 // ---- The invite list ----------------------------------------------------------------------
 
 /** One row of an "inu" list: the items of a row are joined by ";;". */
-export interface InviteRow {
+interface InviteRow {
   userid: string;
   avatar: string;
   puan: string;
@@ -107,7 +103,7 @@ function playerInviteList(fields: RecordFields): void {
   showDIV('inviteDialog');
 }
 
-export function closeInviteDialog(): void {
+function closeInviteDialog(): void {
   hideDIV('inviteDialog');
 }
 
@@ -130,12 +126,12 @@ function reportInvation(fields: RecordFields): void {
 }
 
 /** `inviteMasaGo`: "Kabul Et" sits down at any free seat of the table. */
-export function inviteMasaGo(): void {
+function inviteMasaGo(): void {
   hideDIV('inviteConfirmDialog');
   sendRecord('4', [state.reportMasaId, 'r']);
 }
 
-export function closeInviteConfirm(): void {
+function closeInviteConfirm(): void {
   hideDIV('inviteConfirmDialog');
 }
 
@@ -177,4 +173,3 @@ export function resetInvitations(): void {
 registerHandler('inu', playerInviteList);
 registerHandler('uin', reportInvation);
 registerHandler('42', onMasaDavet);
-listenInvitations();

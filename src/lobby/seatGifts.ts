@@ -33,14 +33,14 @@ function giftPicture(box: ScreenBox): HTMLImageElement | null {
 }
 
 /** `playerGift`: a player sat down in the box; the box shows the player's gift. */
-export function playerGift(box: ScreenBox, giftId: string): void {
+function playerGift(box: ScreenBox, giftId: string): void {
   showDIVNormal('playerGift' + box);
   const img = giftPicture(box);
   if (img !== null) showGiftOn(img, giftId);
 }
 
 /** `playerGiftClear`: the box's player left; the box keeps its visibility and shows the icon. */
-export function playerGiftClear(box: ScreenBox): void {
+function playerGiftClear(box: ScreenBox): void {
   deleteAnimated('playerGiftImage' + box);
   const img = giftPicture(box);
   if (img !== null) setPictureSource(img, DEFAULT_GIFT_ICON);
@@ -50,7 +50,7 @@ export function playerGiftClear(box: ScreenBox): void {
  * `tablePlayerGiftSet` ("45g"): the seated player of the box has a new gift, or none ("0"),
  * which hides the box. A record for an empty box changes nothing.
  */
-export function tablePlayerGiftSet(box: ScreenBox, giftId: string): void {
+function tablePlayerGiftSet(box: ScreenBox, giftId: string): void {
   const player = getPlayer(box);
   if (player.userid === '') return;
   const img = giftPicture(box);
@@ -69,7 +69,7 @@ export function tablePlayerGiftSet(box: ScreenBox, giftId: string): void {
  * `giftBought` ("46g"): a toast at the top left, "20g" when buyers bought for themselves and
  * "19g" naming the receiver otherwise. Names and the gift's name go in as text.
  */
-export function giftBought(buyer: string, receiver: string, giftId: string): void {
+function giftBought(buyer: string, receiver: string, giftId: string): void {
   const gift = decodeFlash(getGiftName(giftId));
   const slots = new Map<Slot, string>([
     ['<PARAM>', buyer],
@@ -100,5 +100,3 @@ export function installSeatGiftControls(): () => void {
 }
 
 provide({ playerGift, playerGiftClear });
-
-if (typeof document !== 'undefined') installSeatGiftControls();
