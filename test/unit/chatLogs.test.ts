@@ -13,7 +13,7 @@ import {
   setSelectedTab,
 } from '../../src/core/chatLogs';
 import { messageLine } from '../../src/core/messages';
-import { bold, colored, fragment, lineBreak } from '../../src/core/richText';
+import { bold, decorated, fragment, lineBreak } from '../../src/core/richText';
 import { setState } from '../../src/core/session';
 import { provide, resetHooks } from '../../src/core/hooks';
 
@@ -68,7 +68,7 @@ describe('adding lines', () => {
   it('puts the newest line on top of the log it names', () => {
     salonLog('bir');
     salonLog(bold('iki'));
-    masaLog(fragment('üç ', colored('FF6600', '***')));
+    masaLog(fragment('üç ', decorated({ color: 'FF6600' }, '***')));
     addLogTo(5, 'hiçbir yere');
     expect(lines(0)).toEqual(['iki', 'bir']);
     expect(lines(1)).toEqual(['üç ***']);
