@@ -12,6 +12,7 @@
 import './chatLogs.css';
 import { hooks } from './hooks';
 import { allOf, listen, whenParsed, type Removal } from './listeners';
+import { getSalonAd } from './roomList';
 import { getState } from './session';
 import { decorated, picture, setPictureSource, type Piece } from './richText';
 
@@ -193,7 +194,7 @@ export function printDate(): void {
     decorated(
       { bold: true, color: '6633CC' },
       'Bulunduğunuz salon ',
-      hooks.getSalonAd(),
+      getSalonAd(),
       ' Online:',
       String(count),
       ' Tarih:',

@@ -32,7 +32,7 @@ interface RoomListState {
   started: boolean;
   /** A usable answer has arrived. */
   salonsLoaded: boolean;
-  /** The name of the room taken from the list. */
+  /** `salonAd`: the name of the room, from the list and then from the room's own record. */
   salonAd: string;
   salonList: RoomList | undefined;
 }
@@ -131,4 +131,14 @@ export function startRoomList(): void {
 /** Back to a fresh page (tests). */
 export function resetRoomList(): void {
   Object.assign(state, freshRoomList());
+}
+
+/** The name of the room the player is in ("" until the room list or the room has named it). */
+export function getSalonAd(): string {
+  return state.salonAd;
+}
+
+/** The room's own record names the room the player has entered. */
+export function setSalonAd(name: string): void {
+  state.salonAd = name;
 }

@@ -11,6 +11,7 @@ import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
 import { allOf, listen, whenParsed, type Removal } from '../core/listeners';
+import { getSalonAd, setSalonAd } from '../core/roomList';
 import { exitApp } from '../core/scaling';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
@@ -35,8 +36,7 @@ const CHECK_OFF = 'img/checkoff.png';
 const masaAcMode = 0;
 
 interface LobbyState {
-  /** The room of the last room record: its name, users online and id. */
-  salonAd: string;
+  /** The room of the last room record: its users online and id (its name is the room list's). */
   salonOnline: number;
   connectedSalon: string;
   /** The players seated at the room's tables, as the footer counts them. */
@@ -47,7 +47,6 @@ interface LobbyState {
 
 function freshLobby(): LobbyState {
   return {
-    salonAd: '',
     salonOnline: 0,
     connectedSalon: '',
     inGamePlayerCounters: 0,
@@ -56,10 +55,6 @@ function freshLobby(): LobbyState {
 }
 
 const state: LobbyState = freshLobby();
-
-function getSalonAd(): string {
-  return state.salonAd;
-}
 
 export function getConnectedSalon(): string {
   return state.connectedSalon;
@@ -79,7 +74,7 @@ export function updateSalonCounters(): void {
   state.inGamePlayerCounters = playing;
   // The user list may lag behind the seat map; a count below 0 means nobody waits.
   const waiting = Math.max(0, getUserListSize() - playing);
-  setText('masaListDownSalonName', state.salonAd);
+  setText('masaListDownSalonName', getSalonAd());
   setText('masaListDownSalonBekleyen', waiting + ' Kişi');
   setText('masaListDownOyunda', playing + ' Kişi');
 }
@@ -152,7 +147,7 @@ export function renderSalon(): void {
 function onRoomRecord(fields: RecordFields): void {
   const [, online = '', name = '', id = ''] = fields;
   state.salonOnline = Number(online);
-  state.salonAd = decodeFlash(name);
+  setSalonAd(decodeFlash(name));
   state.connectedSalon = id;
   setSalonId(id);
   renderSalon();
@@ -299,4 +294,4 @@ export function resetLobby(): void {
 }
 
 registerHandler('7', onRoomRecord);
-provide({ renderSalon, getSalonAd, updateSalonCounters });
+provide({ renderSalon, updateSalonCounters });

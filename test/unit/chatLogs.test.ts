@@ -14,6 +14,7 @@ import {
 } from '../../src/core/chatLogs';
 import { messageLine } from '../../src/core/messages';
 import { bold, decorated, fragment, lineBreak } from '../../src/core/richText';
+import { resetRoomList, setSalonAd } from '../../src/core/roomList';
 import { setState } from '../../src/core/session';
 import { provide, resetHooks } from '../../src/core/hooks';
 
@@ -62,6 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  resetRoomList();
 });
 
 describe('adding lines', () => {
@@ -208,7 +210,7 @@ describe('the info line', () => {
     vi.setSystemTime(now);
     for (let i = 0; i < 3; i++)
       document.getElementById('userListSalon')?.appendChild(document.createElement('div'));
-    provide({ getSalonAd: () => '<b>Çınar</b>' });
+    setSalonAd('<b>Çınar</b>');
     setSelectedTab(1);
     printDate();
     expect(lines(1)).toEqual([`Bulunduğunuz salon <b>Çınar</b> Online:3 Tarih:${written}`]);
