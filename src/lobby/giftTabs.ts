@@ -9,6 +9,7 @@
 import './gifts.css';
 import { decodeFlash, moneyFormat } from '../core/codecs';
 import { pictureAddress, setPictureSource } from '../core/richText';
+import { classed } from '../core/templates';
 import { createAnimated, deleteAnimated } from './giftAnimation';
 import { DEFAULT_GIFT_ICON, isGoldGift, type GiftRecord } from './giftData';
 
@@ -16,7 +17,7 @@ export const GOLD_ICON = 'img/giftItemTypeGold.png';
 export const POINTS_ICON = 'img/giftItemPriceTypeChips.png';
 const PERMANENT_MARKER = 'img/giftPermanent.png';
 /** An animated item's picture joins the animation this long after the item is made. */
-export const ITEM_ANIMATION_DELAY_MS = 1000;
+const ITEM_ANIMATION_DELAY_MS = 1000;
 
 interface GiftTab {
   tab: HTMLButtonElement;
@@ -50,36 +51,27 @@ interface Templates {
 
 let templates: Templates | undefined;
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  return el;
-}
-
 function lazyPicture(className: string): HTMLImageElement {
-  const img = element('img', className);
+  const img = classed('img', className);
   img.loading = 'lazy';
   img.alt = '';
   return img;
 }
 
 function buildTemplates(): Templates {
-  const tab = element('button', 'giftTab');
+  const tab = classed('button', 'giftTab');
   tab.type = 'button';
   tab.setAttribute('role', 'tab');
-  const item = element('div', 'giftItem');
+  const item = classed('div', 'giftItem');
   // The items are made during start-up, in the hidden shop: each picture is fetched when the
   // shop first shows it, not while the room list waits for the build.
   const marker = lazyPicture('giftItemPermanent');
   marker.src = PERMANENT_MARKER;
   const picture = lazyPicture('giftItemPicture');
-  const price = element('div', 'giftItemPrice');
+  const price = classed('div', 'giftItemPrice');
   const icon = lazyPicture('giftItemCurrency');
-  price.append(icon, element('span', 'giftItemAmount'));
-  item.append(marker, picture, element('div', 'giftItemName'), price);
+  price.append(icon, classed('span', 'giftItemAmount'));
+  item.append(marker, picture, classed('div', 'giftItemName'), price);
   return { tab, item };
 }
 
@@ -130,7 +122,7 @@ export function createGiftTab(name: string): number {
   tab.id = 'giftTab' + n;
   tab.textContent = decodeFlash(name);
   tab.addEventListener('click', () => selectGiftTab(n));
-  const panel = element('div', 'giftPanel');
+  const panel = classed('div', 'giftPanel');
   panel.id = 'giftPanel' + n;
   panel.hidden = true;
   giftTabs.tabs.set(n, { tab, panel });

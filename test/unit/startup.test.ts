@@ -378,7 +378,7 @@ describe('start-up order', () => {
     'reaches the login screen without the table, rack and lobby; only their listeners wait until they %s',
     async (_what, end) => {
       useHooks({
-        installLobby: () => {
+        installLobbyListeners: () => {
           h.events.push('lobby listeners');
           return () => undefined;
         },
