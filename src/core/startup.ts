@@ -177,6 +177,7 @@ export function init(): void {
   if (state.initDone) return;
   state.initDone = true;
   fillRememberedLogin();
+  afterSubsystems(() => state.removals.push(hooks.installTableListeners()));
   afterSubsystems(() => state.removals.push(hooks.installRackListeners()));
   loadSettings();
 }

@@ -265,17 +265,12 @@ const ACTIONS: ReadonlyMap<string, () => void> = new Map<string, () => void>([
   ['oyunBilgiDavet', openPlayerInvite],
 ]);
 
-function onMenuClick(ev: MouseEvent): void {
+/** Presses on the menus and the dialog; the table's install step listens with it. */
+export function onMenuClick(ev: MouseEvent): void {
   if (!(ev.target instanceof Element)) return;
   const button = ev.target.closest('#gameView button');
   const action = button === null ? undefined : ACTIONS.get(button.id);
   if (action !== undefined) action();
-}
-
-/** Listens for presses on the menus and the dialog; returns the removal of the listener. */
-export function listenIngameMenus(): () => void {
-  document.addEventListener('click', onMenuClick);
-  return () => document.removeEventListener('click', onMenuClick);
 }
 
 /** Back to a fresh page (tests): the hide timer stopped. */
@@ -285,4 +280,3 @@ export function resetIngameMenus(): void {
 }
 
 provide({ showMasaInfoDialog, hideMasaInfoDialog, showIngamePlayerMenu, openPlayerInvite });
-if (typeof document !== 'undefined') listenIngameMenus();

@@ -125,17 +125,12 @@ const BUTTON_ACTIONS = new Map<string, () => void>([
   ['masaSeyirciButton', playerMasaSetSeyirci],
 ]);
 
-function onPanelClick(ev: MouseEvent): void {
+/** Presses on the panel's buttons; the table's install step listens with it. */
+export function onPanelClick(ev: MouseEvent): void {
   if (!(ev.target instanceof Element)) return;
   const button = ev.target.closest('#masaControlButtons button');
   const action = button === null ? undefined : BUTTON_ACTIONS.get(button.id);
   if (action !== undefined) action();
-}
-
-/** Listens for presses on the panel's buttons; returns the removal of the listener. */
-export function listenOwnerButtons(): () => void {
-  document.addEventListener('click', onPanelClick);
-  return () => document.removeEventListener('click', onPanelClick);
 }
 
 /** Back to a fresh page (tests). */
@@ -145,4 +140,3 @@ export function resetOwnerControls(): void {
 
 registerHandler('52', onOwnerChanged);
 provide({ refMasaKilit });
-listenOwnerButtons();

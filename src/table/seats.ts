@@ -41,9 +41,17 @@ export const GOLD_FRAME_CLASS = 'playerbox_gold';
 export const SIT_LABEL = 'Otur';
 export const INVITE_LABEL = 'Davet Et';
 
-// The table points that each box shows, as the seat record sent them; kept so that a box can
-// be drawn again in another place when the own seat changes.
-const seatPoints: string[] = BOXES.map(() => '');
+interface SeatsState {
+  /** The table points that each box shows, as the seat record sent them; kept so that a box
+   * can be drawn again in another place when the own seat changes. */
+  seatPoints: string[];
+}
+
+function freshSeats(): SeatsState {
+  return { seatPoints: BOXES.map(() => '') };
+}
+
+const seats: SeatsState = freshSeats();
 
 function control(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -150,7 +158,7 @@ function showDefaultAvatar(box: ScreenBox): void {
 /** Draws a seated player into a box. */
 function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void {
   setPlayer(box, entry);
-  seatPoints[box] = tablePoints;
+  seats.seatPoints[box] = tablePoints;
   hideDIV(sitButtonId(box));
   removeGoldFrame(box);
   setText(boxControl('playerNick', box), entry.nick ?? '');
@@ -172,7 +180,7 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
 /** Empties a box that its player left. */
 export function clearPlayer(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
-  seatPoints[box] = '';
+  seats.seatPoints[box] = '';
   removeGoldFrame(box);
   setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
   setText(boxControl('playerPuan', box), '');
@@ -190,7 +198,7 @@ export function clearPlayer(box: ScreenBox): void {
 /** Empties a box for a full redraw of the table. */
 export function clearSit(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
-  seatPoints[box] = '';
+  seats.seatPoints[box] = '';
   setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
   showDefaultAvatar(box);
   setText(boxControl('playerPuan', box), '');
@@ -245,7 +253,7 @@ function turnToOwnSeat(seat: ServerSeat): void {
     const entry = getPlayer(box);
     // The player's own old box empties: the record being handled seats the player anew.
     if (entry.userid !== '' && !isOwnId(entry.userid))
-      seated.push({ seat: at, entry: { ...entry }, points: seatPoints[box] ?? '' });
+      seated.push({ seat: at, entry: { ...entry }, points: seats.seatPoints[box] ?? '' });
   }
   setMyPos(seat);
   clearSits();
@@ -350,7 +358,8 @@ function boxOf(el: Element, attribute: string): ScreenBox | undefined {
     : undefined;
 }
 
-function onTableClick(event: Event): void {
+/** The boxes' sit, invite and avatar taps; the table's install step listens with it. */
+export function onTableClick(event: Event): void {
   if (!(event.target instanceof Element)) return;
   const sit = event.target.closest('[data-sit-box]');
   const sitBox = sit === null ? undefined : boxOf(sit, 'data-sit-box');
@@ -362,8 +371,6 @@ function onTableClick(event: Event): void {
   const avatarBox = avatar === null ? undefined : boxOf(avatar, 'data-avatar-box');
   if (avatarBox !== undefined) hooks.showIngamePlayerMenu(avatarBox);
 }
-
-document.addEventListener('click', onTableClick);
 
 registerHandler('9', (fields) => onPlayerSit(fields[1] ?? '', fields[2] ?? '', fields[3] ?? ''));
 registerHandler('13', (fields) => onPlayerSit(fields[1] ?? '', fields[3] ?? '', fields[4] ?? ''));
@@ -457,5 +464,5 @@ export function buildPlayerBoxes(): void {
 
 /** Back to a fresh page (tests). */
 export function resetSeats(): void {
-  seatPoints.fill('');
+  Object.assign(seats, freshSeats());
 }

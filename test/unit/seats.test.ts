@@ -24,6 +24,7 @@ import {
 } from '../fixtures/markupCorpus';
 import { el } from '../fixtures/dom';
 import { provide, resetHooks } from '../../src/core/hooks';
+import { useTableListeners } from '../fixtures/tableListeners';
 
 const AVATARS = 'https://avatars.example/memberpage/avatars/';
 let sent: string[];
@@ -63,6 +64,7 @@ beforeEach(() => {
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
   updateMyData({ userid: 'me' });
 });
+useTableListeners();
 
 afterEach(() => {
   delete window.android;

@@ -370,6 +370,10 @@ describe('start-up order', () => {
           h.events.push('lobby listeners');
           return () => undefined;
         },
+        installTableListeners: () => {
+          h.events.push('table listeners');
+          return () => undefined;
+        },
         installRackListeners: () => {
           h.events.push('rack listeners');
           return () => undefined;
@@ -391,6 +395,7 @@ describe('start-up order', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(requestsOf(SETTINGS)).toHaveLength(1);
       expect(h.events).not.toContain('lobby listeners');
+      expect(h.events).not.toContain('table listeners');
       expect(h.events).not.toContain('rack listeners');
       expect(h.events).not.toContain('catalogue');
       expect(requestsOf(ROOMS)).toHaveLength(0);
@@ -401,6 +406,7 @@ describe('start-up order', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(h.events).toEqual([
         'lobby listeners',
+        'table listeners',
         'rack listeners',
         'catalogue',
         'loading Salon listesi yükleniyor...',
