@@ -95,7 +95,7 @@ function countLine(seconds: number): Node {
   return messageLine('mint', new Map([['<PARAM>', String(seconds)]])) ?? fragment(String(seconds));
 }
 
-export function hideMasaHizliKalk(): void {
+function hideMasaHizliKalk(): void {
   if (quickLeave.countTimer !== undefined) clearInterval(quickLeave.countTimer);
   quickLeave.countTimer = undefined;
   const el = box();
@@ -111,7 +111,7 @@ function countTick(): void {
   }
 }
 
-export function showMasaHizliKalk(): void {
+function showMasaHizliKalk(): void {
   buildQuickLeaveBox();
   if (!isChipTable()) {
     hideMasaHizliKalk();
@@ -138,7 +138,7 @@ function onNextGameAnnounced(fields: RecordFields): void {
 }
 
 /** Fills the quick-leave box's lines and wires its button. */
-export function buildQuickLeaveBox(): void {
+function buildQuickLeaveBox(): void {
   const el = box();
   if (!el || el.childElementCount > 0) return;
   const row = (label: string, id: string): HTMLElement => {

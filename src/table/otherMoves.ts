@@ -194,7 +194,7 @@ function endFlight(tile: HTMLElement | null, keepTimer = false): void {
 }
 
 /** Ends the moving tile's flight at once: the tile is hidden and idle. */
-export function stopAnimTas(): void {
+function stopAnimTas(): void {
   const tile = animtas();
   endFlight(tile);
   if (tile !== null) setHidden(tile, true);
@@ -235,7 +235,7 @@ function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null,
 // ---- The middle pile and the discard piles --------------------------------------------------
 
 /** The middle pile's counter shows the tiles left. */
-export function refreshTasCounter(): void {
+function refreshTasCounter(): void {
   const counter = document.getElementById('tasCounter');
   if (counter === null) return;
   const text = String(getTableState().masaYerTasIndex);

@@ -65,7 +65,7 @@ function drawMarks(): void {
 }
 
 /** `refMasaKilit`: the panel for the owner of a points table only, its marks from the table. */
-export function refMasaKilit(): void {
+function refMasaKilit(): void {
   const state = getTableState();
   controls.spectatorsClosed = state.masaMisafirKapali === 1;
   const shown = !isChipTable() && isOwner();
@@ -83,7 +83,7 @@ function sendControl(op: string, value: '0' | '1'): void {
 }
 
 /** `playerMasaSetKilit`: the lock button. */
-export function playerMasaSetKilit(): void {
+function playerMasaSetKilit(): void {
   const lock = !controls.locked;
   sendControl(TABLE_CONTROL_OP.lock, lock ? '1' : '0');
   controls.locked = lock;
@@ -92,7 +92,7 @@ export function playerMasaSetKilit(): void {
 }
 
 /** `playerMasaSetChat`: the table chat button; "0" switches the chat on, "1" off. */
-export function playerMasaSetChat(): void {
+function playerMasaSetChat(): void {
   const off = !chatOff();
   sendControl(TABLE_CONTROL_OP.chat, off ? '1' : '0');
   controls.chatOffAt = off ? getTableState().masaId : null;
@@ -100,7 +100,7 @@ export function playerMasaSetChat(): void {
 }
 
 /** `playerMasaSetSeyirci`: the spectator button; "1" lets spectators in, "0" closes them out. */
-export function playerMasaSetSeyirci(): void {
+function playerMasaSetSeyirci(): void {
   const close = !controls.spectatorsClosed;
   TmasaListSeyirciSet(getTableState().masaId, close ? '1' : '0');
   sendControl(TABLE_CONTROL_OP.spectators, close ? '0' : '1');

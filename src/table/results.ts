@@ -29,29 +29,29 @@ import { ANNOUNCE_COLOR } from './tableView';
 import { hooks } from '../core/hooks';
 import { getAvatar, setAvatarPicture } from '../core/avatars';
 
-export const BLINK_MS = 2000;
-export const CENTER_NOTICE_MS = 5000;
-export const WIN_LABEL_MS = 6000;
-export const WIN_LABEL_MOVE_MS = 1000;
+const BLINK_MS = 2000;
+const CENTER_NOTICE_MS = 5000;
+const WIN_LABEL_MS = 6000;
+const WIN_LABEL_MOVE_MS = 1000;
 /** How far the win label sinks while it is shown. */
-export const WIN_LABEL_DROP_PX = 50;
+const WIN_LABEL_DROP_PX = 50;
 /** The win label's place right of the box's left edge. */
-export const WIN_LABEL_LEFT_PX = 70;
-export const BUBBLE_MS = 5000;
+const WIN_LABEL_LEFT_PX = 70;
+const BUBBLE_MS = 5000;
 export const WINNERS_MS = 7000;
-export const SHAKE_MS = 3000;
+const SHAKE_MS = 3000;
 
-export const BLINK_CLASS = 'blink-1';
-export const BOUNCE_CLASS = 'bounce-top';
-export const LOST_CLASS = 'lostBubble';
-export const VIBRATE_CLASS = 'vibrate-2';
-export const SHAKE_CLASS = 'shake-horizontal';
+const BLINK_CLASS = 'blink-1';
+const BOUNCE_CLASS = 'bounce-top';
+const LOST_CLASS = 'lostBubble';
+const VIBRATE_CLASS = 'vibrate-2';
+const SHAKE_CLASS = 'shake-horizontal';
 
-export const WINNER_STATUS = 'Kazandi';
-export const LOSER_STATUS = 'Kaybetti';
-export const OWN_WIN_NOTICE = 'Tebrikler Eli siz kazandınız';
-export const WINNER_NOTICE = 'Bu elin galibi: ';
-export const NEXT_HAND_NOTICE = 'Yeni el birazdan başlıyor...';
+const WINNER_STATUS = 'Kazandi';
+const LOSER_STATUS = 'Kaybetti';
+const OWN_WIN_NOTICE = 'Tebrikler Eli siz kazandınız';
+const WINNER_NOTICE = 'Bu elin galibi: ';
+const NEXT_HAND_NOTICE = 'Yeni el birazdan başlıyor...';
 
 const OWN_BOX: ScreenBox = 2;
 const TITRET_BUTTON = 'titret_button';
@@ -130,7 +130,7 @@ function blinkBox(box: ScreenBox): void {
 }
 
 /** `notifyShowCenter`: the centre notice, hidden 5 s after the latest notice. */
-export function notifyShowCenter(content: string | Node): void {
+function notifyShowCenter(content: string | Node): void {
   timers.centerTimer = restart(timers.centerTimer, CENTER_NOTICE_MS, () => {
     timers.centerTimer = undefined;
     hideDIV('spechMsg');
@@ -269,7 +269,7 @@ function onCipKazan(fields: RecordFields): void {
 // ---- Winners dialog and bubbles -------------------------------------------------------------
 
 /** `clearWinFxs`: hides the four bubbles. */
-export function clearWinFxs(): void {
+function clearWinFxs(): void {
   timers.bubbleTimer = undefined;
   for (const box of BOXES) {
     const bubble = control('winMiktar' + box);
@@ -354,7 +354,7 @@ function onWinStats(fields: RecordFields): void {
 }
 
 /** `kazananShow`: the winners dialog above everything. */
-export function kazananShow(): void {
+function kazananShow(): void {
   showDIV('kazananDiv');
 }
 

@@ -34,12 +34,10 @@ import { drawAtilanlar, getAtilanlar, resetAtilanlar, setAtilanlar } from './til
 import { hooks } from '../core/hooks';
 import { DEFAULT_AVATAR, getAvatar, setAvatarPicture } from '../core/avatars';
 
-export { getRealPos } from './tableState';
-
-export const EMPTY_SEAT_NICK = '(boş)';
-export const GOLD_FRAME_CLASS = 'playerbox_gold';
-export const SIT_LABEL = 'Otur';
-export const INVITE_LABEL = 'Davet Et';
+const EMPTY_SEAT_NICK = '(boş)';
+const GOLD_FRAME_CLASS = 'playerbox_gold';
+const SIT_LABEL = 'Otur';
+const INVITE_LABEL = 'Davet Et';
 
 interface SeatsState {
   /** The table points that each box shows, as the seat record sent them; kept so that a box
@@ -97,7 +95,7 @@ export function getBackPos(box: ScreenBox): ScreenBox {
 }
 
 /** A player's shown name: first name and surname on the social network, else the user id. */
-export function getNickFrom(userid: string, ad: string, soyad: string, from: string): string {
+function getNickFrom(userid: string, ad: string, soyad: string, from: string): string {
   return String(from) === '1' ? ad + ' ' + soyad : userid;
 }
 
@@ -107,7 +105,7 @@ export function getNickFromPos(box: ScreenBox): string {
 }
 
 /** The wire form of a player, 14 fields joined by ",,", read into an entry with its nick. */
-export function parsePlayerInfo(text: string): PlayerEntry {
+function parsePlayerInfo(text: string): PlayerEntry {
   const part = (text ?? '').split(',,');
   const field = (n: number): string => part[n] ?? '';
   const entry: PlayerEntry = {
@@ -178,7 +176,7 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
 }
 
 /** Empties a box that its player left. */
-export function clearPlayer(box: ScreenBox): void {
+function clearPlayer(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
   seats.seatPoints[box] = '';
   removeGoldFrame(box);
@@ -196,7 +194,7 @@ export function clearPlayer(box: ScreenBox): void {
 }
 
 /** Empties a box for a full redraw of the table. */
-export function clearSit(box: ScreenBox): void {
+function clearSit(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
   seats.seatPoints[box] = '';
   setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
@@ -341,7 +339,7 @@ function onUserLeave(fields: RecordFields): void {
 // ---- The sit and invite buttons -------------------------------------------------------------
 
 /** The sit button of an empty box: the seat shown there, then any free seat. */
-export function onClickSit(box: ScreenBox): void {
+function onClickSit(box: ScreenBox): void {
   const seat = getServerSeat(box);
   const masaId = getTableState().masaId;
   const wanted = buildRecord('4', [masaId, String(seat ?? '')]);

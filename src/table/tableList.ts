@@ -23,8 +23,8 @@ import { hooks, provide } from '../core/hooks';
 /** How long after a list end new items are only stored, not drawn. */
 export const RENDER_DELAY_MS = 5000;
 /** The spectator list shows only the names whose closing "," lies within this many characters. */
-export const SPECTATOR_CUT = 50;
-export const KICKED_NOTICE = 'Bu masaya girişiniz yasaklanmış';
+const SPECTATOR_CUT = 50;
+const KICKED_NOTICE = 'Bu masaya girişiniz yasaklanmış';
 
 const SEATS = ['0', '1', '2', '3'] as const;
 type Seat = (typeof SEATS)[number];
@@ -80,7 +80,7 @@ function freshTableList(): TableListState {
 
 const roomTables: TableListState = freshTableList();
 
-export function isTableNumber(text: string | undefined): text is string {
+function isTableNumber(text: string | undefined): text is string {
   return text !== undefined && /^[0-9]+$/.test(text);
 }
 
@@ -123,10 +123,6 @@ function clearSeatMap(): void {
 /** Number of non-empty seats in the seat map over all tables. */
 export function getPlayerSitCount(): number {
   return roomTables.seatedCount;
-}
-
-export function isRenderComplete(): boolean {
-  return roomTables.masaListRenderComplete;
 }
 
 // ---- The item template -------------------------------------------------------------------
@@ -267,7 +263,7 @@ function showSpectators(masa: string, list: string): void {
  * `TmasaParseMisafirs`: the first 50 characters, kept up to and including their last ",";
  * nothing when those characters hold no ",".
  */
-export function TmasaParseMisafirs(text: string): string {
+function TmasaParseMisafirs(text: string): string {
   const head = text.slice(0, SPECTATOR_CUT);
   return head.slice(0, head.lastIndexOf(',') + 1);
 }
@@ -410,7 +406,7 @@ function listHidden(): boolean {
 }
 
 /** `drawWaitingTables`: draws every item that waits, in the order their records came. */
-export function drawWaitingTables(): void {
+function drawWaitingTables(): void {
   const tables = [...roomTables.waitingDraw];
   roomTables.waitingDraw.clear();
   for (const masa of tables) {
@@ -596,7 +592,7 @@ export function onSitClick(itemId: string, seat: string): void {
 }
 
 /** `onSeyirClick`: asks to watch table N. */
-export function onSeyirClick(masa: string): void {
+function onSeyirClick(masa: string): void {
   request('5', [masa]);
 }
 

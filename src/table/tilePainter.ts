@@ -9,9 +9,9 @@ import { BOXES, getRealPos, getTableState, type ScreenBox } from './tableState';
 /** The pile elements by box: top, left (the pile the player takes from), own, right. */
 export const PILE_IDS: readonly string[] = ['p0at', 'p1at', 'p2at', 'p3at'];
 
-export const TILE_CLASS = 'tasItem';
+const TILE_CLASS = 'tasItem';
 /** The look of an empty pile: the shadow of a tile's outline, unlike a face-down tile. */
-export const EMPTY_SLOT_CLASS = 'golgeliDivTas';
+const EMPTY_SLOT_CLASS = 'golgeliDivTas';
 /** The middle pile, which the discard piles stand before. */
 const MIDDLE_PILE_ID = 'tasCekDiv';
 

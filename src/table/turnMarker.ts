@@ -20,8 +20,8 @@ import {
 import { hooks, provide } from '../core/hooks';
 
 /** The marker's look while the turn runs, and once it is running out. */
-export const SIRA_CLASS = 'playerBoxSira';
-export const SIRA_RED_CLASS = 'playerBoxSiraRed';
+const SIRA_CLASS = 'playerBoxSira';
+const SIRA_RED_CLASS = 'playerBoxSiraRed';
 
 /** The depth at which a marker lies above the other contents of its box. */
 const ON_TOP_DEPTH = '2';
@@ -63,11 +63,6 @@ function keepOnTop(el: HTMLElement): void {
 /** The countdown's remaining share, 100 down to 0. */
 export function getCurPercent(): number {
   return marks.curPercent;
-}
-
-/** The ring has sounded in this turn. */
-export function getSiraSoundPlayed(): boolean {
-  return marks.siraSoundPlayed;
 }
 
 /** Whether a countdown timer runs (tests and diagnostics). */

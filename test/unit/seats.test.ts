@@ -3,9 +3,10 @@ import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
 import { resetSession, updateMyData } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
-import { getBackPos, getNickFromPos, getRealPos, resetSeats } from '../../src/table/seats';
+import { getBackPos, getNickFromPos, resetSeats } from '../../src/table/seats';
 import {
   getPlayer,
+  getRealPos,
   getTableState,
   resetTableState,
   setMyPos,
