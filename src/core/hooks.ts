@@ -98,14 +98,12 @@ export interface Hooks {
 
   // ---- Provided by the lobby ------------------------------------------------------------------
 
-  /** Listens for the lobby's taps; start-up installs it. Returns the removal. */
-  installLobby(): () => void;
+  /** Adds every listener of the lobby; start-up installs it. Returns the removal. */
+  installLobbyListeners(): () => void;
   /** Draws the lobby. */
   renderSalon(): void;
   /** Recomputes the lobby's counters after a drawn table item or a seat change. */
   updateSalonCounters(): void;
-  /** The name of the room the player is in. */
-  getSalonAd(): string;
   /** Switches the user list to a tab (0 room, 1 table). */
   showUserListTab(tab: number): void;
   /** Makes the changes of the room's user list that waited while the table screen hid it. */
@@ -207,10 +205,9 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   bitirDrop: no,
   chkEl: none,
   installRackListeners: () => none,
-  installLobby: () => none,
+  installLobbyListeners: () => none,
   renderSalon: none,
   updateSalonCounters: none,
-  getSalonAd: () => '',
   showUserListTab: none,
   drawWaitingUsers: none,
   countUserRows: () => undefined,

@@ -12,9 +12,9 @@ import { nativeSend } from './native';
 import { buildRecord } from './records';
 import { subsystemsLoaded } from './subsystemLoad';
 
-export const RECORD_END = '{chr}';
-export const RECORDS_PER_TICK = 101;
-export const TICK_MS = 500;
+const RECORD_END = '{chr}';
+const RECORDS_PER_TICK = 101;
+const TICK_MS = 500;
 
 interface StreamState {
   /** The received text; its front up to `head` is already cut. */
@@ -109,7 +109,7 @@ export function onData(record: string): void {
 
 /** Cuts records off the front of the buffer, at most RECORDS_PER_TICK pieces; a close made
  * by a handler stops the cutting. */
-export function nativeRunProcessor(): number {
+function nativeRunProcessor(): number {
   for (let pass = 0; pass < RECORDS_PER_TICK && state.connected; pass++) {
     // Read afresh on every pass: a handler may have received or trimmed text meanwhile.
     const { buf, head } = state;
@@ -159,7 +159,7 @@ export function sendRecord(key: string, fields: readonly string[]): boolean {
 }
 
 /** The debug log never shows a password: the password fields of login records are masked. */
-export function maskSecrets(record: string): string {
+function maskSecrets(record: string): string {
   const fields = record.split('||');
   if (fields[0] === '1' && fields.length > 2) fields[2] = '***';
   if (fields[0] === '2' && fields.length > 3) fields[3] = '***';

@@ -17,8 +17,9 @@ import { hideDIV, showDIV } from '../core/screens';
 import { getUserListMod } from '../core/session';
 import { sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
+import { classed, copiesOf } from '../core/templates';
 
-export const INVITE_TEXT = ' sizi oyuna davet ediyor';
+const INVITE_TEXT = ' sizi oyuna davet ediyor';
 /** The table type of chip tables. */
 const CHIP_TABLE = '5';
 
@@ -33,10 +34,6 @@ function freshInvitations(): InvitationsState {
 
 const state: InvitationsState = freshInvitations();
 
-export function getReportMasaId(): string {
-  return state.reportMasaId;
-}
-
 function isTableNumber(text: string): boolean {
   return /^[0-9]{1,9}$/.test(text);
 }
@@ -44,7 +41,7 @@ function isTableNumber(text: string): boolean {
 // ---- The invite list ----------------------------------------------------------------------
 
 /** One row of an "inu" list: the items of a row are joined by ";;". */
-export interface InviteRow {
+interface InviteRow {
   userid: string;
   avatar: string;
   puan: string;
@@ -70,31 +67,20 @@ export function parseInviteList(field: string): InviteRow[] {
   return rows;
 }
 
-let rowTemplate: HTMLElement | undefined;
-
-/** The invite row template, made once: avatar, nick, amount and "Davet Et". */
-function inviteRowTemplate(): HTMLElement {
-  if (rowTemplate === undefined) {
-    rowTemplate = document.createElement('div');
-    rowTemplate.className = 'inviteRow';
-    const avatar = document.createElement('img');
-    avatar.className = 'inviteRowAvatar';
-    avatar.alt = '';
-    const nick = document.createElement('span');
-    nick.className = 'inviteRowNick';
-    const amount = document.createElement('span');
-    amount.className = 'inviteRowAmount';
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'inviteRowButton';
-    button.textContent = 'Davet Et';
-    rowTemplate.append(avatar, nick, amount, button);
-  }
-  return rowTemplate;
-}
+/** A copy of the invite row template: avatar, nick, amount and "Davet Et". */
+const inviteRowCopy = copiesOf(() => {
+  const avatar = classed('img', 'inviteRowAvatar');
+  avatar.alt = '';
+  const button = classed('button', 'inviteRowButton');
+  button.type = 'button';
+  button.textContent = 'Davet Et';
+  const row = classed('div', 'inviteRow');
+  row.append(avatar, classed('span', 'inviteRowNick'), classed('span', 'inviteRowAmount'), button);
+  return row;
+});
 
 function inviteRow(row: InviteRow): HTMLElement {
-  const element = inviteRowTemplate().cloneNode(true) as HTMLElement;
+  const element = inviteRowCopy();
   const avatar = element.querySelector('.inviteRowAvatar');
   if (avatar instanceof HTMLImageElement) setAvatarPicture(avatar, getAvatar(row.avatar));
   const nick = element.querySelector('.inviteRowNick');
@@ -117,7 +103,7 @@ function playerInviteList(fields: RecordFields): void {
   showDIV('inviteDialog');
 }
 
-export function closeInviteDialog(): void {
+function closeInviteDialog(): void {
   hideDIV('inviteDialog');
 }
 
@@ -140,12 +126,12 @@ function reportInvation(fields: RecordFields): void {
 }
 
 /** `inviteMasaGo`: "Kabul Et" sits down at any free seat of the table. */
-export function inviteMasaGo(): void {
+function inviteMasaGo(): void {
   hideDIV('inviteConfirmDialog');
   sendRecord('4', [state.reportMasaId, 'r']);
 }
 
-export function closeInviteConfirm(): void {
+function closeInviteConfirm(): void {
   hideDIV('inviteConfirmDialog');
 }
 
@@ -187,4 +173,3 @@ export function resetInvitations(): void {
 registerHandler('inu', playerInviteList);
 registerHandler('uin', reportInvation);
 registerHandler('42', onMasaDavet);
-listenInvitations();

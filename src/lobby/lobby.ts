@@ -11,6 +11,7 @@ import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
 import { allOf, listen, whenParsed, type Removal } from '../core/listeners';
+import { getSalonAd, setSalonAd } from '../core/roomList';
 import { exitApp } from '../core/scaling';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
@@ -35,8 +36,7 @@ const CHECK_OFF = 'img/checkoff.png';
 const masaAcMode = 0;
 
 interface LobbyState {
-  /** The room of the last room record: its name, users online and id. */
-  salonAd: string;
+  /** The room of the last room record: its users online and id (its name is the room list's). */
   salonOnline: number;
   connectedSalon: string;
   /** The players seated at the room's tables, as the footer counts them. */
@@ -47,7 +47,6 @@ interface LobbyState {
 
 function freshLobby(): LobbyState {
   return {
-    salonAd: '',
     salonOnline: 0,
     connectedSalon: '',
     inGamePlayerCounters: 0,
@@ -57,20 +56,8 @@ function freshLobby(): LobbyState {
 
 const state: LobbyState = freshLobby();
 
-export function getSalonAd(): string {
-  return state.salonAd;
-}
-
-export function getSalonOnline(): number {
-  return state.salonOnline;
-}
-
 export function getConnectedSalon(): string {
   return state.connectedSalon;
-}
-
-export function getInGamePlayerCounters(): number {
-  return state.inGamePlayerCounters;
 }
 
 function setText(id: string, text: string): void {
@@ -81,16 +68,13 @@ function setText(id: string, text: string): void {
 
 // ---- Header and counters -------------------------------------------------------------------
 
-// The header's amount belongs to the points and chips of the table; the lobby draws it too.
-export { drawPointByGameMode };
-
 /** `updateSalonCounters`: playing from the lobby's seat map, waiting the rest of the room. */
 export function updateSalonCounters(): void {
   const playing = getPlayerSitCount();
   state.inGamePlayerCounters = playing;
   // The user list may lag behind the seat map; a count below 0 means nobody waits.
   const waiting = Math.max(0, getUserListSize() - playing);
-  setText('masaListDownSalonName', state.salonAd);
+  setText('masaListDownSalonName', getSalonAd());
   setText('masaListDownSalonBekleyen', waiting + ' Kişi');
   setText('masaListDownOyunda', playing + ' Kişi');
 }
@@ -163,7 +147,7 @@ export function renderSalon(): void {
 function onRoomRecord(fields: RecordFields): void {
   const [, online = '', name = '', id = ''] = fields;
   state.salonOnline = Number(online);
-  state.salonAd = decodeFlash(name);
+  setSalonAd(decodeFlash(name));
   state.connectedSalon = id;
   setSalonId(id);
   renderSalon();
@@ -175,7 +159,7 @@ function onRoomRecord(fields: RecordFields): void {
 // ---- Right panel ---------------------------------------------------------------------------
 
 /** `selectSalonTab`: 0 the people in the room, 1 the friends. */
-export function selectSalonTab(tab: number): void {
+function selectSalonTab(tab: number): void {
   for (const n of [0, 1]) {
     document.getElementById('salonListTab' + n)?.classList.toggle('slisttabOn', n === tab);
     const content = document.getElementById('salonTab' + n);
@@ -196,12 +180,12 @@ export function createMasa(): void {
   showDIV('masaAcDiv');
 }
 
-export function closeMasaAc(): void {
+function closeMasaAc(): void {
   hideDIV('masaAcDiv');
 }
 
 /** `selectMasaAcTab`: 0 the points tab, 1 the chips tab. */
-export function selectMasaAcTab(tab: number): void {
+function selectMasaAcTab(tab: number): void {
   for (const n of [0, 1]) {
     const item = document.getElementById('masaAcTabItem' + n);
     if (item) item.className = n === tab ? 'masaAcTabOn' : 'masaAcTab';
@@ -211,7 +195,7 @@ export function selectMasaAcTab(tab: number): void {
 }
 
 /** `toogleCheck`: the on picture becomes off, anything else on. */
-export function toogleCheck(id: string): void {
+function toogleCheck(id: string): void {
   const check = document.getElementById(id);
   if (!(check instanceof HTMLImageElement)) return;
   const isOn = (check.getAttribute('src') ?? '').includes('checkon');
@@ -232,7 +216,7 @@ function selected(id: string): string {
 
 /** `masaAcPuanli`: a points table with the chosen points, paired, indicator, fast and
  * members-only flags. The dialog stays open. */
-export function masaAcPuanli(): void {
+function masaAcPuanli(): void {
   sendRecord('mc', [
     selected('acMasaPuan'),
     checkFlag('masaAcEsli'),
@@ -243,12 +227,12 @@ export function masaAcPuanli(): void {
 }
 
 /** `masaAcCipli`: a chip table with the chosen stake. */
-export function masaAcCipli(): void {
+function masaAcCipli(): void {
   sendRecord('mcc', [selected('masaAcCip')]);
 }
 
 /** The quick-play button. */
-export function hemenOyna(): void {
+function hemenOyna(): void {
   send('fm||');
 }
 
@@ -310,4 +294,4 @@ export function resetLobby(): void {
 }
 
 registerHandler('7', onRoomRecord);
-provide({ renderSalon, getSalonAd, updateSalonCounters, installLobby });
+provide({ renderSalon, updateSalonCounters });

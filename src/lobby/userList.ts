@@ -15,11 +15,12 @@ import { getReason } from '../core/messages';
 import { getPictureData, puanColor } from '../core/pictureCache';
 import { getCurrentCanvas } from '../core/screens';
 import { getUserListMod, myData, updateMyData } from '../core/session';
+import { classed, copiesOf } from '../core/templates';
 import { renderEngelusers, setMasaUser } from './blockList';
 import { nickColourCss, refreshSelectedColor } from './nickColor';
 
 /** One user as the server lists them (`userRecord`), every field as text. */
-export interface KnownUser {
+interface KnownUser {
   userid: string;
   nick: string;
   ncolor: string;
@@ -31,7 +32,7 @@ export interface KnownUser {
   cip: string;
 }
 
-export type SortMode = 'puan' | 'nick';
+type SortMode = 'puan' | 'nick';
 
 /** A change of the lobby list's rows, as it waits while the table screen hides the lobby. */
 type RowChange =
@@ -68,10 +69,6 @@ const LIST_ID = 'userListSalon';
 const GOLD_LEVEL = 2;
 const GOLD_NICK = 'red';
 
-export function getSortMode(): SortMode {
-  return state.sortMode;
-}
-
 /** The known user of an id, if any. */
 export function knownUser(userid: string): KnownUser | undefined {
   return state.userData.get(userid);
@@ -95,7 +92,7 @@ export function showUserListTab(tab: number): void {
 // ---- Amounts --------------------------------------------------------------------------------
 
 /** `parseDec`: the number as it prints, its decimals cut (never rounded) to `digits`. */
-export function parseDec(value: number, digits: number): string {
+function parseDec(value: number, digits: number): string {
   const text = String(value);
   const point = text.indexOf('.');
   return point < 0 || /e/i.test(text) ? text : text.slice(0, point + 1 + digits);
@@ -147,7 +144,7 @@ export function encodePuan(shown: string): number {
 const FIELDS = ['userid', 'nick', 'ncolor', 'seviye', 'cam', 'puan', 'from', 'cip'] as const;
 
 /** `getPlayerData`: a user from one record of fields joined by "#", fields as received. */
-export function getPlayerData(record: string): KnownUser {
+function getPlayerData(record: string): KnownUser {
   const parts = record.split('#');
   const user: KnownUser = {
     userid: '',
@@ -166,27 +163,20 @@ export function getPlayerData(record: string): KnownUser {
 }
 
 /** The colour of a user's nick: the own colour when it is one, else red for gold members. */
-export function nickColour(user: KnownUser): string | null {
+function nickColour(user: KnownUser): string | null {
   return nickColourCss(user.ncolor) ?? (level(user) >= GOLD_LEVEL ? GOLD_NICK : null);
 }
 
-let rowTemplate: HTMLElement | null = null;
-
 /** A row of three cells (icon, nick, amount), from the one template of the rows. */
-function newRow(): HTMLElement {
-  if (rowTemplate === null) {
-    rowTemplate = document.createElement('div');
-    rowTemplate.className = 'uListRow';
-    const icon = document.createElement('span');
-    icon.className = 'uListRow0';
-    const nick = document.createElement('span');
-    nick.className = 'uListRow1';
-    const amount = document.createElement('span');
-    amount.className = 'uListRow2';
-    rowTemplate.append(icon, nick, amount);
-  }
-  return rowTemplate.cloneNode(true) as HTMLElement;
-}
+const newRow = copiesOf(() => {
+  const row = classed('div', 'uListRow');
+  row.append(
+    classed('span', 'uListRow0'),
+    classed('span', 'uListRow1'),
+    classed('span', 'uListRow2'),
+  );
+  return row;
+});
 
 function cells(row: Element): { icon: HTMLElement; nick: HTMLElement; amount: HTMLElement } {
   const list = row.children;
@@ -222,7 +212,7 @@ function iconLook(key: string): string | undefined {
 }
 
 /** `addToUserList`: a row at the end of the lobby list; an existing row stays as it is. */
-export function addToUserList(user: KnownUser | undefined): void {
+function addToUserList(user: KnownUser | undefined): void {
   if (user === undefined || user.userid === '' || user.puan === undefined) return;
   // The row shows the user and the amount column as they are now, whenever it is made.
   changeRows({ kind: 'add', user: { ...user }, mode: getUserListMod() });
@@ -251,7 +241,7 @@ function addRow(user: KnownUser, mode: number): void {
 }
 
 /** Removes the user's row from the lobby list; the table has no list, so nothing for it. */
-export function removeFromUserList(userid: string, list: string = LIST_ID): void {
+function removeFromUserList(userid: string, list: string = LIST_ID): void {
   if (list === LIST_ID) changeRows({ kind: 'remove', userid });
 }
 
@@ -260,16 +250,8 @@ function removeRow(userid: string): void {
   state.rows.delete(userid);
 }
 
-export function getUserRowFromUsername(
-  userid: string,
-  list: string = LIST_ID,
-): HTMLElement | undefined {
-  drawWaitingUsers();
-  return list === LIST_ID ? state.rows.get(userid) : undefined;
-}
-
 /** `clearSalonUserList`: forgets every known user and empties the lobby list. */
-export function clearSalonUserList(): void {
+function clearSalonUserList(): void {
   state.waiting = [];
   state.userData.clear();
   state.rows.clear();
@@ -337,7 +319,7 @@ const counted: { waiting: readonly RowChange[]; changes: number; rows: number } 
   rows: 0,
 };
 
-export function drawWaitingUsers(): void {
+function drawWaitingUsers(): void {
   if (state.waiting.length === 0) return;
   const changes = state.waiting;
   state.waiting = [];
@@ -364,7 +346,7 @@ function sortKey(row: Element): number | string {
  * `jjSort`: flips the direction and sorts the lobby rows stably by the mode's key; descending
  * compares the other way round, so rows with equal keys keep their order both ways.
  */
-export function jjSort(): void {
+function jjSort(): void {
   drawWaitingUsers();
   state.ascendList = !state.ascendList;
   const list = document.getElementById(LIST_ID);
@@ -407,7 +389,7 @@ function isListed(user: KnownUser): boolean {
 }
 
 /** `parseUserList`: a part of the room's list; the whole list is sorted after it. */
-export function parseUserList(text: string): void {
+function parseUserList(text: string): void {
   for (const user of records(text)) {
     if (!isListed(user)) continue;
     user.nick = decodeFlash(user.nick);
@@ -422,13 +404,13 @@ export function parseUserList(text: string): void {
 }
 
 /** `addMasaUser`: a user at the own table is announced and, unless it is the user, kept. */
-export function addMasaUser(user: KnownUser): void {
+function addMasaUser(user: KnownUser): void {
   masaLog(getReason('18', user.nick));
   if (user.userid !== '' && !isOwnId(user.userid)) setMasaUser(user.userid, user.nick);
 }
 
 /** `parseMasaUsers`: the users at the table the user entered, the user included. */
-export function parseMasaUsers(text: string): void {
+function parseMasaUsers(text: string): void {
   if (text.length <= 1) return;
   for (const user of records(text)) {
     user.nick = decodeFlash(user.nick);
@@ -438,7 +420,7 @@ export function parseMasaUsers(text: string): void {
 }
 
 /** `addUserData`: stores a user who entered the room, the nick percent-decoded, with a row. */
-export function addUserData(user: KnownUser): void {
+function addUserData(user: KnownUser): void {
   if (user.userid === '') return;
   const entry = { ...user, nick: percentUnescape(user.nick) };
   state.userData.set(entry.userid, entry);
@@ -461,7 +443,7 @@ function onUserExit(userid: string): void {
 }
 
 /** `onNickColorChange`: the server's colour of a user, in the lobby row and the known user. */
-export function onNickColorChange(userid: string, colour: string): void {
+function onNickColorChange(userid: string, colour: string): void {
   const shown = nickColourCss(colour);
   if (shown !== null) changeRows({ kind: 'colour', userid, colour: shown });
   const user = state.userData.get(userid);
