@@ -34,16 +34,22 @@ import { drawAtilanlar, getAtilanlar, resetAtilanlar, setAtilanlar } from './til
 import { hooks } from '../core/hooks';
 import { DEFAULT_AVATAR, getAvatar, setAvatarPicture } from '../core/avatars';
 
-export { getRealPos } from './tableState';
+const EMPTY_SEAT_NICK = '(boş)';
+const GOLD_FRAME_CLASS = 'playerbox_gold';
+const SIT_LABEL = 'Otur';
+const INVITE_LABEL = 'Davet Et';
 
-export const EMPTY_SEAT_NICK = '(boş)';
-export const GOLD_FRAME_CLASS = 'playerbox_gold';
-export const SIT_LABEL = 'Otur';
-export const INVITE_LABEL = 'Davet Et';
+interface SeatsState {
+  /** The table points that each box shows, as the seat record sent them; kept so that a box
+   * can be drawn again in another place when the own seat changes. */
+  seatPoints: string[];
+}
 
-// The table points that each box shows, as the seat record sent them; kept so that a box can
-// be drawn again in another place when the own seat changes.
-const seatPoints: string[] = BOXES.map(() => '');
+function freshSeats(): SeatsState {
+  return { seatPoints: BOXES.map(() => '') };
+}
+
+const seats: SeatsState = freshSeats();
 
 function control(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -89,7 +95,7 @@ export function getBackPos(box: ScreenBox): ScreenBox {
 }
 
 /** A player's shown name: first name and surname on the social network, else the user id. */
-export function getNickFrom(userid: string, ad: string, soyad: string, from: string): string {
+function getNickFrom(userid: string, ad: string, soyad: string, from: string): string {
   return String(from) === '1' ? ad + ' ' + soyad : userid;
 }
 
@@ -99,7 +105,7 @@ export function getNickFromPos(box: ScreenBox): string {
 }
 
 /** The wire form of a player, 14 fields joined by ",,", read into an entry with its nick. */
-export function parsePlayerInfo(text: string): PlayerEntry {
+function parsePlayerInfo(text: string): PlayerEntry {
   const part = (text ?? '').split(',,');
   const field = (n: number): string => part[n] ?? '';
   const entry: PlayerEntry = {
@@ -150,7 +156,7 @@ function showDefaultAvatar(box: ScreenBox): void {
 /** Draws a seated player into a box. */
 function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void {
   setPlayer(box, entry);
-  seatPoints[box] = tablePoints;
+  seats.seatPoints[box] = tablePoints;
   hideDIV(sitButtonId(box));
   removeGoldFrame(box);
   setText(boxControl('playerNick', box), entry.nick ?? '');
@@ -170,9 +176,9 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
 }
 
 /** Empties a box that its player left. */
-export function clearPlayer(box: ScreenBox): void {
+function clearPlayer(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
-  seatPoints[box] = '';
+  seats.seatPoints[box] = '';
   removeGoldFrame(box);
   setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
   setText(boxControl('playerPuan', box), '');
@@ -188,9 +194,9 @@ export function clearPlayer(box: ScreenBox): void {
 }
 
 /** Empties a box for a full redraw of the table. */
-export function clearSit(box: ScreenBox): void {
+function clearSit(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
-  seatPoints[box] = '';
+  seats.seatPoints[box] = '';
   setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
   showDefaultAvatar(box);
   setText(boxControl('playerPuan', box), '');
@@ -245,7 +251,7 @@ function turnToOwnSeat(seat: ServerSeat): void {
     const entry = getPlayer(box);
     // The player's own old box empties: the record being handled seats the player anew.
     if (entry.userid !== '' && !isOwnId(entry.userid))
-      seated.push({ seat: at, entry: { ...entry }, points: seatPoints[box] ?? '' });
+      seated.push({ seat: at, entry: { ...entry }, points: seats.seatPoints[box] ?? '' });
   }
   setMyPos(seat);
   clearSits();
@@ -333,7 +339,7 @@ function onUserLeave(fields: RecordFields): void {
 // ---- The sit and invite buttons -------------------------------------------------------------
 
 /** The sit button of an empty box: the seat shown there, then any free seat. */
-export function onClickSit(box: ScreenBox): void {
+function onClickSit(box: ScreenBox): void {
   const seat = getServerSeat(box);
   const masaId = getTableState().masaId;
   const wanted = buildRecord('4', [masaId, String(seat ?? '')]);
@@ -350,7 +356,8 @@ function boxOf(el: Element, attribute: string): ScreenBox | undefined {
     : undefined;
 }
 
-function onTableClick(event: Event): void {
+/** The boxes' sit, invite and avatar taps; the table's install step listens with it. */
+export function onTableClick(event: Event): void {
   if (!(event.target instanceof Element)) return;
   const sit = event.target.closest('[data-sit-box]');
   const sitBox = sit === null ? undefined : boxOf(sit, 'data-sit-box');
@@ -362,8 +369,6 @@ function onTableClick(event: Event): void {
   const avatarBox = avatar === null ? undefined : boxOf(avatar, 'data-avatar-box');
   if (avatarBox !== undefined) hooks.showIngamePlayerMenu(avatarBox);
 }
-
-document.addEventListener('click', onTableClick);
 
 registerHandler('9', (fields) => onPlayerSit(fields[1] ?? '', fields[2] ?? '', fields[3] ?? ''));
 registerHandler('13', (fields) => onPlayerSit(fields[1] ?? '', fields[3] ?? '', fields[4] ?? ''));
@@ -457,5 +462,5 @@ export function buildPlayerBoxes(): void {
 
 /** Back to a fresh page (tests). */
 export function resetSeats(): void {
-  seatPoints.fill('');
+  Object.assign(seats, freshSeats());
 }

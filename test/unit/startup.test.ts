@@ -382,6 +382,10 @@ describe('start-up order', () => {
           h.events.push('lobby listeners');
           return () => undefined;
         },
+        installTableListeners: () => {
+          h.events.push('table listeners');
+          return () => undefined;
+        },
         installRackListeners: () => {
           h.events.push('rack listeners');
           return () => undefined;
@@ -415,7 +419,7 @@ describe('start-up order', () => {
       h.events.length = 0;
       settle[end]();
       await vi.advanceTimersByTimeAsync(0);
-      expect(h.events).toEqual(['lobby listeners', 'rack listeners']);
+      expect(h.events).toEqual(['lobby listeners', 'table listeners', 'rack listeners']);
     },
   );
 
