@@ -50,7 +50,7 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
 }
 
 /** Files larger than this are streamed from the disk on each request instead. */
-export const KEPT_FILE_LIMIT = 4 * 1024 * 1024;
+const KEPT_FILE_LIMIT = 4 * 1024 * 1024;
 
 interface KeptFile {
   mtimeMs: number;
