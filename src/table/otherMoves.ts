@@ -12,6 +12,7 @@ import { messageLine } from '../core/messages';
 import { leadingIntOrNaN } from '../core/records';
 import type { Slot } from '../core/richText';
 import { playSound } from '../core/sounds';
+import { atTickEnd } from '../core/tickEnd';
 import { tasNum } from '../rack/tileCodes';
 import { getBackPos } from './seats';
 import { getRealPos, getTableState, updateTableState, type ScreenBox } from './tableState';
@@ -211,7 +212,8 @@ function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null,
   flight.next = { tile, transform: heading, ms };
   if (!flight.queued) {
     flight.queued = true;
-    queueMicrotask(startAnimation);
+    // Started once the tick's last discard is known, or after this run of the script.
+    if (!atTickEnd(startAnimation)) queueMicrotask(startAnimation);
   }
   flight.landsAt = landsAt;
   if (flight.timer === undefined) setFlightTimer(onFlightTimer, ms);
