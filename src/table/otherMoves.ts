@@ -36,11 +36,20 @@ interface Heading {
   ms: number;
 }
 
+/** A tile that flies from one element of the table to another in `ms`. */
+interface Move {
+  code: string;
+  from: HTMLElement | null;
+  to: HTMLElement | null;
+  ms: number;
+}
+
 /**
- * The moving tile's flight. A record tick of many moves sets up one flight after another,
- * each ending the one before, and only the last is ever drawn: so the animation is made only
- * for the flight set up last, once the task that set it up ends, and one timer serves the
- * flights of a tick, running on when it finds the last flight still in the air.
+ * The moving tile's flight. A record tick of many moves would set up one flight after another,
+ * each ending the one before, and only the last is ever seen: so a tick flies only the move
+ * it set up last, at its end. Elsewhere the animation is made for the flight set up last once
+ * the task that set it up ends, and one timer serves the flights that follow each other,
+ * running on when it finds the last flight still in the air.
  */
 interface Flight {
   /** The flight's timer, or the fade's while `fading`. */
@@ -54,6 +63,8 @@ interface Flight {
   /** The flight whose animation waits for the end of the task. */
   next: Heading | undefined;
   queued: boolean;
+  /** The flight set up last in the running record tick, flown at its end. */
+  waitingMove: Move | undefined;
 }
 
 function freshFlight(): Flight {
@@ -65,6 +76,7 @@ function freshFlight(): Flight {
     animation: undefined,
     next: undefined,
     queued: false,
+    waitingMove: undefined,
   };
 }
 
@@ -182,6 +194,7 @@ function endFlight(tile: HTMLElement | null, keepTimer = false): void {
 
 /** Ends the moving tile's flight at once: the tile is hidden and idle. */
 export function stopAnimTas(): void {
+  flight.waitingMove = undefined;
   const tile = animtas();
   endFlight(tile);
   if (tile !== null) setHidden(tile, true);
@@ -193,6 +206,21 @@ export function stopAnimTas(): void {
  * runs ends first.
  */
 function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null, ms: number): void {
+  const move = { code, from, to, ms };
+  if (atTickEnd(flyWaitingMove)) flight.waitingMove = move;
+  else flyMove(move);
+}
+
+/** The last flight that a record tick set up, flown at its end with its animation. */
+function flyWaitingMove(): void {
+  const move = flight.waitingMove;
+  flight.waitingMove = undefined;
+  if (move === undefined) return;
+  flyMove(move);
+  startAnimation();
+}
+
+function flyMove({ code, from, to, ms }: Move): void {
   const tile = animtas();
   const landsAt = Date.now() + ms;
   // A flight timer that runs before this flight lands can serve it; a fade's cannot.
@@ -212,8 +240,7 @@ function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null,
   flight.next = { tile, transform: heading, ms };
   if (!flight.queued) {
     flight.queued = true;
-    // Started once the tick's last discard is known, or after this run of the script.
-    if (!atTickEnd(startAnimation)) queueMicrotask(startAnimation);
+    queueMicrotask(startAnimation);
   }
   flight.landsAt = landsAt;
   if (flight.timer === undefined) setFlightTimer(onFlightTimer, ms);

@@ -12,6 +12,7 @@ import { buildRecord, exactNumber, leadingIntOrNaN } from '../core/records';
 import { hideDIV, showDIVNormal } from '../core/screens';
 import { myData } from '../core/session';
 import { send } from '../core/stream';
+import { atTickEnd } from '../core/tickEnd';
 import {
   BOXES,
   emptyPlayerEntry,
@@ -41,9 +42,19 @@ export const GOLD_FRAME_CLASS = 'playerbox_gold';
 export const SIT_LABEL = 'Otur';
 export const INVITE_LABEL = 'Davet Et';
 
-// The table points that each box shows, as the seat record sent them; kept so that a box can
-// be drawn again in another place when the own seat changes.
-const seatPoints: string[] = BOXES.map(() => '');
+interface SeatsState {
+  /** The table points that each box shows, as the seat record sent them; kept so that a box
+   * can be drawn again in another place when the own seat changes. */
+  seatPoints: string[];
+  /** The boxes whose player the running record tick seated, drawn once at its end. */
+  waitingBoxes: Set<ScreenBox>;
+}
+
+function freshSeats(): SeatsState {
+  return { seatPoints: BOXES.map(() => ''), waitingBoxes: new Set() };
+}
+
+const seats: SeatsState = freshSeats();
 
 function control(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -147,13 +158,14 @@ function showDefaultAvatar(box: ScreenBox): void {
   if (img !== null) setAvatarPicture(img, DEFAULT_AVATAR);
 }
 
-/** Draws a seated player into a box. */
+/**
+ * Seats a player in a box and draws it. The amounts are written at once, as the point records
+ * that may follow in the same tick write them too. The rest of the box is drawn at the end of
+ * a record tick, once however many players the tick seated there: only the last one is seen.
+ */
 function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void {
   setPlayer(box, entry);
-  seatPoints[box] = tablePoints;
-  hideDIV(sitButtonId(box));
-  removeGoldFrame(box);
-  setText(boxControl('playerNick', box), entry.nick ?? '');
+  seats.seatPoints[box] = tablePoints;
   if (isChipTable()) {
     setText(boxControl('playerMasaPuan', box), '');
     setText(boxControl('playerPuan', box), moneyFormat(entry.cip));
@@ -161,6 +173,22 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
     setText(boxControl('playerPuan', box), '');
     setText(boxControl('playerMasaPuan', box), tablePoints);
   }
+  if (atTickEnd(drawWaitingBoxes)) seats.waitingBoxes.add(box);
+  else drawSeated(box);
+}
+
+function drawWaitingBoxes(): void {
+  const boxes = [...seats.waitingBoxes];
+  seats.waitingBoxes.clear();
+  for (const box of boxes) drawSeated(box);
+}
+
+/** Draws the player seated in a box, but for the amounts. */
+function drawSeated(box: ScreenBox): void {
+  const entry = getPlayer(box);
+  hideDIV(sitButtonId(box));
+  removeGoldFrame(box);
+  setText(boxControl('playerNick', box), entry.nick ?? '');
   const img = avatarPicture(box);
   if (img !== null) setAvatarPicture(img, getAvatar(entry.avatar));
   if (leadingIntOrNaN(entry.seviye) >= 2) setGoldFrame(box, true);
@@ -172,7 +200,8 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
 /** Empties a box that its player left. */
 export function clearPlayer(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
-  seatPoints[box] = '';
+  seats.seatPoints[box] = '';
+  seats.waitingBoxes.delete(box);
   removeGoldFrame(box);
   setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
   setText(boxControl('playerPuan', box), '');
@@ -190,7 +219,8 @@ export function clearPlayer(box: ScreenBox): void {
 /** Empties a box for a full redraw of the table. */
 export function clearSit(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
-  seatPoints[box] = '';
+  seats.seatPoints[box] = '';
+  seats.waitingBoxes.delete(box);
   setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
   showDefaultAvatar(box);
   setText(boxControl('playerPuan', box), '');
@@ -245,7 +275,7 @@ function turnToOwnSeat(seat: ServerSeat): void {
     const entry = getPlayer(box);
     // The player's own old box empties: the record being handled seats the player anew.
     if (entry.userid !== '' && !isOwnId(entry.userid))
-      seated.push({ seat: at, entry: { ...entry }, points: seatPoints[box] ?? '' });
+      seated.push({ seat: at, entry: { ...entry }, points: seats.seatPoints[box] ?? '' });
   }
   setMyPos(seat);
   clearSits();
@@ -457,5 +487,5 @@ export function buildPlayerBoxes(): void {
 
 /** Back to a fresh page (tests). */
 export function resetSeats(): void {
-  seatPoints.fill('');
+  Object.assign(seats, freshSeats());
 }
