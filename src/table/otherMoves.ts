@@ -15,7 +15,7 @@ import { playSound } from '../core/sounds';
 import { atTickEnd } from '../core/tickEnd';
 import { tasNum } from '../rack/tileCodes';
 import { getBackPos } from './seats';
-import { getRealPos, getTableState, updateTableState, type ScreenBox } from './tableState';
+import { BOXES, getRealPos, getTableState, updateTableState, type ScreenBox } from './tableState';
 import { getAtilanlar, getLastTas, PILE_IDS, setAtilanlar, settas } from './tilePainter';
 
 /** How long a tile flies: a draw or a take, a discard; then how long it fades. */
@@ -141,13 +141,12 @@ interface Place {
 }
 
 // The boxes, the piles and the moving tile keep their places and sizes on the table, so each
-// is measured once, when it is first drawn. Measuring in the middle of a record tick makes the browser lay the page
-// out there and then; a tick of many moves would do it for every move.
+// is measured once, when it is first drawn. Measuring in the middle of a record tick makes the
+// browser lay the page out there and then; so the first measurement takes every element that
+// a tile flies between, in the one layout, rather than one element in each of several ticks.
 const places = new WeakMap<HTMLElement, Place>();
 
-function placeOf(el: HTMLElement): Place {
-  const known = places.get(el);
-  if (known) return known;
+function measure(el: HTMLElement): Place {
   const place = {
     left: el.offsetLeft,
     top: el.offsetTop,
@@ -157,6 +156,18 @@ function placeOf(el: HTMLElement): Place {
   // Nothing is kept of an element that is not drawn (the table screen hidden).
   if (place.width > 0 && place.height > 0) places.set(el, place);
   return place;
+}
+
+function flightEnds(): HTMLElement[] {
+  const ids = ['tasCekDiv', ...PILE_IDS, ...BOXES.map((box) => 'pbox' + box)];
+  return ids.flatMap((id) => document.getElementById(id) ?? []);
+}
+
+function placeOf(el: HTMLElement): Place {
+  const known = places.get(el);
+  if (known) return known;
+  for (const end of flightEnds()) if (end !== el && !places.has(end)) measure(end);
+  return measure(el);
 }
 
 /** Where the tile lies when its centre is over the centre of an element of the table. */
