@@ -39,6 +39,7 @@ import './lobby/profile';
 import './lobby/avatarUpload';
 import './lobby/privateMessages';
 import './lobby/privateWindows';
+import './lobby/lobbyListeners';
 import { buildRackSlots } from './rack/rackModel';
 import { buildPlayerBoxes } from './table/seats';
 import { buildPiles } from './table/tilePainter';

@@ -96,8 +96,8 @@ export interface Hooks {
 
   // ---- Provided by the lobby ------------------------------------------------------------------
 
-  /** Listens for the lobby's taps; start-up installs it. Returns the removal. */
-  installLobby(): () => void;
+  /** Adds every listener of the lobby; start-up installs it. Returns the removal. */
+  installLobbyListeners(): () => void;
   /** Draws the lobby. */
   renderSalon(): void;
   /** Recomputes the lobby's counters after a drawn table item or a seat change. */
@@ -204,7 +204,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   bitirDrop: no,
   chkEl: none,
   installRackListeners: () => none,
-  installLobby: () => none,
+  installLobbyListeners: () => none,
   renderSalon: none,
   updateSalonCounters: none,
   getSalonAd: () => '',

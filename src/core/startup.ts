@@ -215,7 +215,7 @@ function installListeners(): void {
     installSounds(),
     installSettingsDialog(),
   );
-  afterSubsystems(() => state.removals.push(hooks.installLobby()));
+  afterSubsystems(() => state.removals.push(hooks.installLobbyListeners()));
 }
 
 /**

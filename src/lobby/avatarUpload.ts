@@ -18,13 +18,13 @@ import { getSetting, settingAddress } from '../core/settings';
 import { serviceQueryAddress } from '../core/services';
 import { send, sendRecord } from '../core/stream';
 
-export const AVATAR_SERVICE_SETTING = 'avatarserviceurl';
-export const AVATAR_SERVICE_PATH = 'winphone/uploadavatar_android.php';
+const AVATAR_SERVICE_SETTING = 'avatarserviceurl';
+const AVATAR_SERVICE_PATH = 'winphone/uploadavatar_android.php';
 /** The start of every picture the shell hands over. */
 export const DUMP_START = 'data:image/jpeg;base64,';
-export const UPLOADED_TEXT = 'Resim başarıyla yüklendi.';
-export const DELETE_QUESTION = 'Resminizi kalıcı olarak silmek istiyormusunuz?';
-export const CREDENTIALS_REFUSED_TEXT =
+const UPLOADED_TEXT = 'Resim başarıyla yüklendi.';
+const DELETE_QUESTION = 'Resminizi kalıcı olarak silmek istiyormusunuz?';
+const CREDENTIALS_REFUSED_TEXT =
   'Kullanıcı adınız veya şifreniz "," ile başladığı, bittiği ya da ",," içerdiği için resim yüklenemiyor.';
 /** The two pictures that show the own avatar. */
 const OWN_PICTURES = ['gameHeaderAvatar', 'profAvatarImage'] as const;

@@ -17,27 +17,23 @@ export const USERID_MISSING_TEXT = 'Lutfen userid giriniz';
 export const BAN_FIELD_REFUSED_TEXT = 'Ban bilgileri "|" işareti içeremez.';
 
 /** One entry of the list: the banned user's nick (decoded) and the ban's id. */
-export interface BanEntry {
+interface BanEntry {
   nick: string;
   id: string;
 }
 
-export interface BanListState {
+interface BanListState {
   /** The list as the server sent it since its last start record. */
   bans: BanEntry[];
   /** The entry picked in the list; null when none is. */
   selected: BanEntry | null;
 }
 
-export function freshBanListState(): BanListState {
+function freshBanListState(): BanListState {
   return { bans: [], selected: null };
 }
 
 const state = freshBanListState();
-
-export function getBanListState(): Readonly<BanListState> {
-  return state;
-}
 
 /** The fields of a ban's details, "50f". */
 const DETAIL = {
@@ -92,12 +88,12 @@ export function openBanList(): void {
   showDIV('BanListInner');
 }
 
-export function closeBanList(): void {
+function closeBanList(): void {
   hideDIV('BanListInner');
 }
 
 /** `clearBanView`: empties every detail cell. */
-export function clearBanView(): void {
+function clearBanView(): void {
   for (const id of DETAIL_CELLS) {
     const cell = document.getElementById(id);
     if (cell) cell.textContent = '';
@@ -114,7 +110,7 @@ export function banListSelectItem(index: number): void {
 }
 
 /** `openSelectedBan`, "BANI KALDIR": lifts the selected ban; nothing without one. */
-export function openSelectedBan(): void {
+function openSelectedBan(): void {
   const ban = state.selected;
   if (state.bans.length === 0 || ban === null) return;
   sendRecord('29u', [ban.id]);
@@ -123,7 +119,7 @@ export function openSelectedBan(): void {
 }
 
 /** `banlistRemoveAll`, "TÜM BANLARI KALDIR": no confirmation. */
-export function banlistRemoveAll(): void {
+function banlistRemoveAll(): void {
   send('29a||');
   send('29||');
   clearBanView();
@@ -131,7 +127,7 @@ export function banlistRemoveAll(): void {
 
 /** `bcCreate`, "KAYDET": a ban with user id, IP, key, nick and hours as typed, the reason
  * escaped. The inputs keep their text. */
-export function bcCreate(): void {
+function bcCreate(): void {
   const userid = inputText('bcUserid');
   if (userid === '') {
     smallAlert(USERID_MISSING_TEXT);
@@ -145,7 +141,7 @@ export function bcCreate(): void {
 }
 
 /** `fastBanAdd`, "BANLA": bans by the typed user id, IP or key; an empty input sends nothing. */
-export function fastBanAdd(): void {
+function fastBanAdd(): void {
   const value = inputText('fastUserval');
   if (value === '' || refusedInput([value])) return;
   sendRecord('29b', [value]);
@@ -228,5 +224,3 @@ export function resetBanList(): void {
 registerHandler('50s', onBanListStart);
 registerHandler('50', onBanListItem);
 registerHandler('50f', onBanDetay);
-
-if (typeof document !== 'undefined') installBanListControls();

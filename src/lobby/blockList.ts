@@ -8,7 +8,7 @@ import { provide } from '../core/hooks';
 import { bringToFront } from '../core/screens';
 
 /** A user at the own table, as the block list shows them. */
-export interface MasaUser {
+interface MasaUser {
   userid: string;
   nick: string;
 }
@@ -48,7 +48,7 @@ export function setMasaUser(userid: string, nick: string): void {
 }
 
 /** A user left the own table: off the list, but still blocked if blocked. */
-export function removeMasaUser(userid: string): void {
+function removeMasaUser(userid: string): void {
   state.masaUserList.delete(userid);
 }
 
@@ -90,10 +90,6 @@ function blockRow(user: MasaUser, n: number): HTMLElement {
   return row;
 }
 
-export function clearEngelUsers(): void {
-  document.getElementById(LIST_ID)?.replaceChildren();
-}
-
 /** Draws the list from scratch, whether the panel is shown or not. */
 export function renderEngelusers(): void {
   const list = document.getElementById(LIST_ID);
@@ -110,13 +106,13 @@ export function showEngelList(): void {
   renderEngelusers();
 }
 
-export function hideEngelliList(): void {
+function hideEngelliList(): void {
   const panel = document.getElementById(PANEL_ID);
   if (panel !== null) panel.hidden = true;
 }
 
 /** A box that became ticked blocks its user; one that lost its tick unblocks. Nothing is sent. */
-export function engelUserChange(box: HTMLInputElement): void {
+function engelUserChange(box: HTMLInputElement): void {
   if (box.checked) blockUser(box.value);
   else unblockUser(box.value);
 }
@@ -167,4 +163,3 @@ export function resetBlockList(): void {
 }
 
 provideBlockListCalls();
-if (typeof document !== 'undefined') installBlockList();

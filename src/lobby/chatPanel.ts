@@ -8,6 +8,7 @@ import './chat.css';
 import { getSelectedTab } from '../core/chatLogs';
 import { provide } from '../core/hooks';
 import { commandText, nativeCommand } from '../core/native';
+import { bringToFront } from '../core/screens';
 import { myData, getState } from '../core/session';
 import { emojiEncodeInput, hideSmileyPanel, showSmiley } from './emoji';
 import { hidePicker } from './nickColor';
@@ -54,10 +55,6 @@ function setInPanel(id: string, inPanel: boolean): void {
 
 export function getChatTarget(): 0 | 1 {
   return state.chatTarget;
-}
-
-export function isTableChatOpen(): boolean {
-  return state.inTableChatOpened;
 }
 
 // ---- Switching the input ---------------------------------------------------------------------
@@ -125,17 +122,23 @@ export function chatMode0(): void {
 }
 
 /** `chatMode1`: the "Masa" tab: the table log shows. */
-export function chatMode1(): void {
+function chatMode1(): void {
   setTab('showMasaChat', 'showSalonChat');
   setShown('chatLog0', false);
   setShown('chatLog1', true);
 }
 
+/** The panel opens above whatever the table shows (its info dialog lies over the panel's right
+ * end), so its logs and input can be used. */
 function openChatPanel(): void {
   setShown('chatPanelContainer', true);
   if (!byId('chatLog0')?.classList.contains(IN_PANEL)) chatMode1();
   for (const id of ['chatLog0', 'chatLog1', 'chatViewT']) setInPanel(id, true);
   setShown('chatViewT', true);
+  for (const id of ['chatPanelContainer', 'chatLog0', 'chatLog1', 'chatViewT']) {
+    const el = byId(id);
+    if (el !== null) bringToFront(el);
+  }
   state.inTableChatOpened = true;
 }
 
@@ -144,7 +147,7 @@ function openChatPanel(): void {
  * hidden and the room log back at its lobby place. The panel itself closes here too, so a
  * table drawn while it is open never leaves an empty panel behind.
  */
-export function closeChatss(): void {
+function closeChatss(): void {
   byId('showSalonChat')?.classList.remove(TAB_ON_LOOK);
   byId('showMasaChat')?.classList.remove(TAB_ON_LOOK);
   chatMode0();
@@ -165,7 +168,7 @@ export function sohbetToogle(): void {
 }
 
 /** `sohbetiAc`: opens the panel, only at a table and only when it is closed. */
-export function sohbetiAc(): void {
+function sohbetiAc(): void {
   if (getState() === 2 && !state.inTableChatOpened) sohbetToogle();
 }
 
@@ -177,7 +180,7 @@ export function closeIfChatOpened(): void {
 // ---- The input's keys and buttons --------------------------------------------------------------
 
 /** Enter and the send button: a line of 2 or more characters goes out and the input empties. */
-export function onGenelChatSend(): void {
+function onGenelChatSend(): void {
   const input = chatInput();
   if (input === null || input.disabled) return;
   if (input.value.length < MIN_LINE) return;
@@ -186,7 +189,7 @@ export function onGenelChatSend(): void {
 }
 
 /** After each change of the input its emoji codes become emoji; smiley codes stay text. */
-export function onGenelChatKeyUp(): void {
+function onGenelChatKeyUp(): void {
   const input = chatInput();
   if (input === null) return;
   const encoded = emojiEncodeInput(input.value);
@@ -283,4 +286,3 @@ export function resetChatPanel(): void {
 }
 
 provideChatPanelCalls();
-if (typeof document !== 'undefined') installChatPanel();

@@ -9,7 +9,7 @@ import { provide } from '../core/hooks';
 import { bringToFront } from '../core/screens';
 
 /** The emoji codes in the order they are applied: a longer code before the codes inside it. */
-export const EMOJI_CODES: readonly (readonly [code: string, emoji: string])[] = [
+const EMOJI_CODES: readonly (readonly [code: string, emoji: string])[] = [
   ['O:)', '\u{1F47C}'],
   ['3:)', '\u{1F608}'],
   [':)', '\u{1F642}'],
@@ -34,7 +34,7 @@ export const EMOJI_CODES: readonly (readonly [code: string, emoji: string])[] = 
 ];
 
 /** The smiley codes, applied after every emoji code, and their pictures. */
-export const SMILEY_CODES: readonly (readonly [code: string, src: string])[] = [
+const SMILEY_CODES: readonly (readonly [code: string, src: string])[] = [
   ['(laugh)', 'smileys/laugh0.gif'],
   ['(laugh1)', 'smileys/laugh1.gif'],
   ['(laugh2)', 'smileys/laugh2.gif'],
@@ -43,7 +43,7 @@ export const SMILEY_CODES: readonly (readonly [code: string, src: string])[] = [
 ];
 
 /** The emoji of the picker, in its order. */
-export const PICKER_EMOJI: readonly string[] = [
+const PICKER_EMOJI: readonly string[] = [
   0x1f642,
   0x1f641,
   ...Array.from({ length: 0x1f640 - 0x1f600 + 1 }, (_, i) => 0x1f600 + i),
@@ -60,7 +60,7 @@ export const PICKER_EMOJI: readonly string[] = [
 ].map((code) => String.fromCodePoint(code));
 
 /** What a picked item adds: no more once the input holds more than this many characters. */
-export const PICK_LIMIT = 119;
+const PICK_LIMIT = 119;
 /** The pick target gets the keyboard focus this long after a pick. */
 export const PICK_FOCUS_MS = 250;
 const SMILEY_LOOK = 'csmiley';

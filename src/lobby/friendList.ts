@@ -7,7 +7,7 @@ import { provide } from '../core/hooks';
 import { send, sendRecord } from '../core/stream';
 
 /** One friend: the decoded nick (`ad`), the user id, avatar name, network and points. */
-export interface FriendEntry {
+interface FriendEntry {
   ad: string;
   id: string;
   avatar: string;

@@ -23,16 +23,16 @@ import { getConnectedSalon } from './lobby';
 import { openProfile } from './profile';
 
 export const FRIEND_LIST_INTERVAL_MS = 30_000;
-export const IN_LOBBY_TEXT = 'Lobide';
-export const JOIN_PICTURE = 'img/katilbtn.png';
-export const OZEL_KAPALI_QUESTION =
+const IN_LOBBY_TEXT = 'Lobide';
+const JOIN_PICTURE = 'img/katilbtn.png';
+const OZEL_KAPALI_QUESTION =
   'Özeliniz kapalıyken mesaj gönderemezsiniz. Özelinizi açmak istermisiniz?';
-export const OZEL_ACILDI_TEXT = 'Özel açıldı';
-export const ACCEPTED_TEXT = ' arkadaşlık isteğinizi kabul etti!';
-export const REFUSED_TEXT = ' isteğinizi kabul etmedi.';
+const OZEL_ACILDI_TEXT = 'Özel açıldı';
+const ACCEPTED_TEXT = ' arkadaşlık isteğinizi kabul etti!';
+const REFUSED_TEXT = ' isteğinizi kabul etmedi.';
 
 /** Where a friend is, as record "32" tells it. */
-export interface FriendPlace {
+interface FriendPlace {
   userid: string;
   /** Room id; "" while the friend is offline. */
   room: string;
@@ -72,10 +72,6 @@ export function getArkadasCount(): number {
   return state.arkadasCount;
 }
 
-export function getSelectedInviteId(): string {
-  return state.selectedInviteId;
-}
-
 // ---- The friend-list request --------------------------------------------------------------
 
 /**
@@ -103,7 +99,7 @@ function isTable(table: string): boolean {
  * this room "Lobide" or "Masa:" and the table (joinable); in another room that room's name
  * (joinable).
  */
-export function friendStatus(
+function friendStatus(
   place: FriendPlace,
   roomName: string,
   lastLogin: string,
@@ -245,12 +241,12 @@ function answerInvite(key: '19' | '20'): void {
 }
 
 /** `arkadasIstekKabul`: "Kabul Et". */
-export function arkadasIstekKabul(): void {
+function arkadasIstekKabul(): void {
   answerInvite('19');
 }
 
 /** `arkadasIstekReddet`: "Reddet"; the user's later requests stay unseen for the run. */
-export function arkadasIstekReddet(): void {
+function arkadasIstekReddet(): void {
   answerInvite('20');
 }
 
@@ -312,4 +308,3 @@ registerHandler('33', onArkadasInvite);
 registerHandler('35', onArkadasAccept);
 registerHandler('36', onArkadasDeny);
 provide({ reqArkList });
-listenFriends();

@@ -14,8 +14,8 @@
 import { trace } from '../core/debug';
 import { getGift, type GiftRecord } from './giftData';
 
-export const GIFT_TICK_MS = 50;
-export const FIRST_GIFT_TICK_MS = 60;
+const GIFT_TICK_MS = 50;
+const FIRST_GIFT_TICK_MS = 60;
 const EMBEDDED_PNG = 'data:image/png;base64,';
 
 interface AnimatedGift {
@@ -112,7 +112,7 @@ function isHeld(entry: AnimatedGift, gift: GiftRecord): boolean {
 }
 
 /** `giftsTick`: one step of every registered picture that is shown. */
-export function giftsTick(): void {
+function giftsTick(): void {
   for (const entry of animation.animatedGiftList) {
     const gift = getGift(entry.giftId);
     if (!gift?.animated || !isDisplayed(entry.target) || isHeld(entry, gift)) continue;

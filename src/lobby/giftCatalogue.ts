@@ -13,9 +13,9 @@ import { fieldText, isObject, own } from '../core/records';
 import { clearGiftData, readGift, registerGift } from './giftData';
 import { clearGiftPanels, createGift, createGiftTab, selectGiftTab } from './giftTabs';
 
-export const GIFT_CATALOGUE_FILE = 'giftCatalogue.json';
+const GIFT_CATALOGUE_FILE = 'giftCatalogue.json';
 /** The tab that the shop shows once the catalogue is built: the fifth, when there is one. */
-export const FIRST_SHOWN_TAB = 4;
+const FIRST_SHOWN_TAB = 4;
 
 interface CatalogueState {
   /** The one load of the run, once it has started. */

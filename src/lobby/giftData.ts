@@ -56,7 +56,7 @@ function count(value: unknown): number {
 }
 
 /** The address of a gift's still picture: `giftbase`, then the name with ".png" for ".swf". */
-export function giftPictureAddress(img: string): string {
+function giftPictureAddress(img: string): string {
   return (getSetting('giftbase') ?? DEFAULT_GIFTBASE) + img.replaceAll('.swf', '.png');
 }
 

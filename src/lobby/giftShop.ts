@@ -22,14 +22,14 @@ import { createAnimated, deleteAnimated } from './giftAnimation';
 import { DEFAULT_GIFT_ICON, getGift, isGoldGift, NO_GIFT, type GiftRecord } from './giftData';
 import { GOLD_ICON, POINTS_ICON, showGiftPicture } from './giftTabs';
 
-export const FAIL_TITLE = 'Hata';
-export const FAIL_TEXT = 'Hediye almak icin yetersiz';
+const FAIL_TITLE = 'Hata';
+const FAIL_TEXT = 'Hediye almak icin yetersiz';
 /** The receiver of a purchase for everybody seated at the table. */
-export const WHOLE_TABLE = '*';
+const WHOLE_TABLE = '*';
 export const SELECTED_ITEM_CLASS = 'giftItemSelected';
 
 /** The currency that a failed price check names. */
-export type PriceType = 'Puan' | 'Kredi';
+type PriceType = 'Puan' | 'Kredi';
 
 interface GiftShopState {
   /** The user that "Satın Al" buys for. */
@@ -104,7 +104,7 @@ function openShopFor(target: ShopTarget): void {
 }
 
 /** `openProfileGiftBuy`: the profile's "Hediye Al", aimed at the profile's user. */
-export function openProfileGiftBuy(
+function openProfileGiftBuy(
   userid: string,
   nick: string,
   avatar: string,
@@ -114,7 +114,7 @@ export function openProfileGiftBuy(
 }
 
 /** `onPlayerGiftClick`: the shop aimed at the player of a box; an empty box opens nothing. */
-export function onPlayerGiftClick(box: ScreenBox): void {
+function onPlayerGiftClick(box: ScreenBox): void {
   const player = getPlayer(box);
   openShopFor({
     userid: player.userid,
@@ -129,7 +129,7 @@ export function openGiftShopFromPos(box: ScreenBox): void {
   onPlayerGiftClick(box);
 }
 
-export function hideGiftShop(): void {
+function hideGiftShop(): void {
   hideDIV('giftBox');
 }
 
@@ -150,7 +150,7 @@ function showPrice(button: 'giftBuyForSelf' | 'giftBuyForTable', icon: string, t
  * buttons its prices. "Masadakilere Al" is offered only to a player seated at a table, for a
  * points gift, at the price times the players seated now.
  */
-export function onGiftSelected(item: HTMLElement): void {
+function onGiftSelected(item: HTMLElement): void {
   const gift = getGift(item.dataset['gift'] ?? '');
   if (gift === undefined) return;
   shop.selectedGift?.classList.remove(SELECTED_ITEM_CLASS);
@@ -191,7 +191,7 @@ function lackingCurrency(gift: GiftRecord, forTable: boolean): PriceType | null 
 }
 
 /** `checkPrice`: whether the selected gift can be paid; a titled notice says when it cannot. */
-export function checkPrice(forTable: boolean): boolean {
+function checkPrice(forTable: boolean): boolean {
   const gift = shop.selectedGiftData;
   if (gift === null) return false;
   const lacking = lackingCurrency(gift, forTable);
@@ -202,7 +202,7 @@ export function checkPrice(forTable: boolean): boolean {
 }
 
 /** `buyGiftForSelf`: "Satın Al", the selected gift for the player the shop is aimed at. */
-export function buyGiftForSelf(): void {
+function buyGiftForSelf(): void {
   const gift = shop.selectedGiftData;
   if (gift === null || !checkPrice(false)) return;
   sendRecord('30a', [gift.id, shop.giftShopSelectedUserid]);
@@ -213,7 +213,7 @@ export function buyGiftForSelf(): void {
  * The button shows what held when the gift was selected: a player who has left the seat or the
  * table since buys nothing, and the button goes.
  */
-export function buyGiftForTable(): void {
+function buyGiftForTable(): void {
   const gift = shop.selectedGiftData;
   if (gift === null) return;
   if (!isSeatedAtTable()) {
@@ -253,5 +253,3 @@ export function resetGiftShop(): void {
 }
 
 provide({ openProfileGiftBuy, onPlayerGiftClick });
-
-if (typeof document !== 'undefined') installGiftShopControls();

@@ -16,7 +16,7 @@ export const GOLD_ICON = 'img/giftItemTypeGold.png';
 export const POINTS_ICON = 'img/giftItemPriceTypeChips.png';
 const PERMANENT_MARKER = 'img/giftPermanent.png';
 /** An animated item's picture joins the animation this long after the item is made. */
-export const ITEM_ANIMATION_DELAY_MS = 1000;
+const ITEM_ANIMATION_DELAY_MS = 1000;
 
 interface GiftTab {
   tab: HTMLButtonElement;

@@ -18,7 +18,7 @@ import { getUserListMod } from '../core/session';
 import { sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
 
-export const INVITE_TEXT = ' sizi oyuna davet ediyor';
+const INVITE_TEXT = ' sizi oyuna davet ediyor';
 /** The table type of chip tables. */
 const CHIP_TABLE = '5';
 
@@ -33,10 +33,6 @@ function freshInvitations(): InvitationsState {
 
 const state: InvitationsState = freshInvitations();
 
-export function getReportMasaId(): string {
-  return state.reportMasaId;
-}
-
 function isTableNumber(text: string): boolean {
   return /^[0-9]{1,9}$/.test(text);
 }
@@ -44,7 +40,7 @@ function isTableNumber(text: string): boolean {
 // ---- The invite list ----------------------------------------------------------------------
 
 /** One row of an "inu" list: the items of a row are joined by ";;". */
-export interface InviteRow {
+interface InviteRow {
   userid: string;
   avatar: string;
   puan: string;
@@ -117,7 +113,7 @@ function playerInviteList(fields: RecordFields): void {
   showDIV('inviteDialog');
 }
 
-export function closeInviteDialog(): void {
+function closeInviteDialog(): void {
   hideDIV('inviteDialog');
 }
 
@@ -140,12 +136,12 @@ function reportInvation(fields: RecordFields): void {
 }
 
 /** `inviteMasaGo`: "Kabul Et" sits down at any free seat of the table. */
-export function inviteMasaGo(): void {
+function inviteMasaGo(): void {
   hideDIV('inviteConfirmDialog');
   sendRecord('4', [state.reportMasaId, 'r']);
 }
 
-export function closeInviteConfirm(): void {
+function closeInviteConfirm(): void {
   hideDIV('inviteConfirmDialog');
 }
 
@@ -187,4 +183,3 @@ export function resetInvitations(): void {
 registerHandler('inu', playerInviteList);
 registerHandler('uin', reportInvation);
 registerHandler('42', onMasaDavet);
-listenInvitations();

@@ -58,20 +58,12 @@ function freshLobby(): LobbyState {
 
 const state: LobbyState = freshLobby();
 
-export function getSalonAd(): string {
+function getSalonAd(): string {
   return state.salonAd;
-}
-
-export function getSalonOnline(): number {
-  return state.salonOnline;
 }
 
 export function getConnectedSalon(): string {
   return state.connectedSalon;
-}
-
-export function getInGamePlayerCounters(): number {
-  return state.inGamePlayerCounters;
 }
 
 function setText(id: string, text: string): void {
@@ -81,9 +73,6 @@ function setText(id: string, text: string): void {
 }
 
 // ---- Header and counters -------------------------------------------------------------------
-
-// The header's amount belongs to the points and chips of the table; the lobby draws it too.
-export { drawPointByGameMode };
 
 /**
  * `updateSalonCounters`: playing from the lobby's seat map, waiting the rest of the room. Every
@@ -183,7 +172,7 @@ function onRoomRecord(fields: RecordFields): void {
 // ---- Right panel ---------------------------------------------------------------------------
 
 /** `selectSalonTab`: 0 the people in the room, 1 the friends. */
-export function selectSalonTab(tab: number): void {
+function selectSalonTab(tab: number): void {
   for (const n of [0, 1]) {
     document.getElementById('salonListTab' + n)?.classList.toggle('slisttabOn', n === tab);
     const content = document.getElementById('salonTab' + n);
@@ -204,12 +193,12 @@ export function createMasa(): void {
   showDIV('masaAcDiv');
 }
 
-export function closeMasaAc(): void {
+function closeMasaAc(): void {
   hideDIV('masaAcDiv');
 }
 
 /** `selectMasaAcTab`: 0 the points tab, 1 the chips tab. */
-export function selectMasaAcTab(tab: number): void {
+function selectMasaAcTab(tab: number): void {
   for (const n of [0, 1]) {
     const item = document.getElementById('masaAcTabItem' + n);
     if (item) item.className = n === tab ? 'masaAcTabOn' : 'masaAcTab';
@@ -219,7 +208,7 @@ export function selectMasaAcTab(tab: number): void {
 }
 
 /** `toogleCheck`: the on picture becomes off, anything else on. */
-export function toogleCheck(id: string): void {
+function toogleCheck(id: string): void {
   const check = document.getElementById(id);
   if (!(check instanceof HTMLImageElement)) return;
   const isOn = (check.getAttribute('src') ?? '').includes('checkon');
@@ -240,7 +229,7 @@ function selected(id: string): string {
 
 /** `masaAcPuanli`: a points table with the chosen points, paired, indicator, fast and
  * members-only flags. The dialog stays open. */
-export function masaAcPuanli(): void {
+function masaAcPuanli(): void {
   sendRecord('mc', [
     selected('acMasaPuan'),
     checkFlag('masaAcEsli'),
@@ -251,12 +240,12 @@ export function masaAcPuanli(): void {
 }
 
 /** `masaAcCipli`: a chip table with the chosen stake. */
-export function masaAcCipli(): void {
+function masaAcCipli(): void {
   sendRecord('mcc', [selected('masaAcCip')]);
 }
 
 /** The quick-play button. */
-export function hemenOyna(): void {
+function hemenOyna(): void {
   send('fm||');
 }
 
@@ -318,4 +307,4 @@ export function resetLobby(): void {
 }
 
 registerHandler('7', onRoomRecord);
-provide({ renderSalon, getSalonAd, updateSalonCounters, installLobby });
+provide({ renderSalon, getSalonAd, updateSalonCounters });

@@ -10,7 +10,7 @@ import { sendRecord } from '../core/stream';
 import { hideSmileyPanel } from './emoji';
 
 /** The picker's cells, row by row, each colour sent exactly as it stands here. */
-export const PICKER_COLOURS: readonly (readonly string[])[] = [
+const PICKER_COLOURS: readonly (readonly string[])[] = [
   'f00 ff0 0f0 0ff 00f f0f BBB7A9 ebebeb e1e1e1 d7d7d7 ccc c2c2c2 b7b7b7 acacac a0a0a0 959595',
   'ee1d24 fff100 00a650 00aeef 2f3192 ed008c 898989 7d7d7d 707070 626262 555 464646 363636 262626 111 000',
   'f7977a fbad82 fdc68c fff799 c6df9c a4d49d 81ca9d 7bcdc9 6ccff7 7ca6d8 8293ca 8881be a286bd bc8cbf f49bc1 f5999d',
@@ -20,7 +20,7 @@ export const PICKER_COLOURS: readonly (readonly string[])[] = [
   '790000 7b3000 7c4900 827a00 3e6617 045f20 005824 005951 005b7e 003562 002056 0c004b 30004a 4b0048 7a0045 7a0026',
 ].map((row) => row.split(' '));
 
-export const PREVIEW_START = '4b0048';
+const PREVIEW_START = '4b0048';
 const PICKER_PLACE = { left: 400, top: 390 };
 const NO_COLOUR = '#000';
 
@@ -95,7 +95,7 @@ function pickedCell(ev: Event): HTMLElement | null {
 }
 
 /** Pointing at a cell: the preview takes its colour, as its look and as the colour it carries. */
-export function onColorOver(cell: HTMLElement): void {
+function onColorOver(cell: HTMLElement): void {
   const preview = document.getElementById('colorPreview');
   const colour = cell.dataset['color'] ?? '';
   if (preview === null || preview === cell) return;
@@ -104,7 +104,7 @@ export function onColorOver(cell: HTMLElement): void {
 }
 
 /** Pressing a cell: the picker closes, the swatch shows the colour, the server is asked. */
-export function onColorDown(cell: HTMLElement): void {
+function onColorDown(cell: HTMLElement): void {
   const colour = cell.dataset['color'] ?? '';
   hidePicker();
   const swatch = document.getElementById('colorShower');
@@ -118,7 +118,7 @@ export function hidePicker(): void {
 }
 
 /** The colour button: hides the emoji panel, then opens or closes the picker. */
-export function onSelectColor(): void {
+function onSelectColor(): void {
   hideSmileyPanel();
   const panel = pickerPanel();
   if (panel === null) return;

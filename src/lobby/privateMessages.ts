@@ -25,7 +25,7 @@ import { blockUser, isBlocked, unblockUser } from './blockList';
 import { getArkadasList } from './friendList';
 
 /** `ozelIzinler`: "1" the user may write to me, "0" refused; no entry: not allowed yet. */
-export type OzelIzin = '1' | '0';
+type OzelIzin = '1' | '0';
 
 interface PrivateMessagesState {
   /** `ozelMesajlar`: each partner's conversation, newest line first, each line + " \n". */
@@ -76,15 +76,15 @@ function freshPrivateMessages(): PrivateMessagesState {
 const state: PrivateMessagesState = freshPrivateMessages();
 
 /** What a message of a sender who is not allowed yet shows in place of its text. */
-export const PERMISSION_MARKER = '**ozel yazma istegi';
-export const ALLOWED_LINE = '***Ozel konusma izni verildi';
-export const REFUSED_LINE = '***Ozel gorusme reddedildi';
-export const BLOCKED_NICK = 'System';
-export const BLOCKED_LINE = 'Kullanıcı engellendi';
+const PERMISSION_MARKER = '**ozel yazma istegi';
+const ALLOWED_LINE = '***Ozel konusma izni verildi';
+const REFUSED_LINE = '***Ozel gorusme reddedildi';
+const BLOCKED_NICK = 'System';
+const BLOCKED_LINE = 'Kullanıcı engellendi';
 /** A text needs this many characters to be sent. */
 export const MIN_TEXT = 2;
 /** The input gets the keyboard focus this long after the box opens on a partner. */
-export const FOCUS_MS = 250;
+const FOCUS_MS = 250;
 const GUEST_PREFIX = 'Misafir';
 const BOX = 'mesajBox';
 const READER = 'ozel_msg_reader';
@@ -106,7 +106,7 @@ export function setOzelAcik(on: boolean): void {
   state.ozelAcik = on;
 }
 
-export function getOzelAcik(): boolean {
+function getOzelAcik(): boolean {
   return state.ozelAcik;
 }
 
@@ -192,7 +192,7 @@ function refreshItemCounter(userid: string): void {
 }
 
 /** `updateOzelCounter`: both message buttons show the unread total, hidden at 0. */
-export function updateOzelCounter(): void {
+function updateOzelCounter(): void {
   for (const id of COUNTER_BOXES) {
     const box = document.getElementById(id);
     if (box === null) continue;
@@ -213,7 +213,7 @@ function addLine(userid: string, line: string): void {
 }
 
 /** `onOzelMesaj`: a message for the box, shown as the request marker until it is allowed. */
-export function onOzelMesaj(userid: string, nick: string, text: string): void {
+function onOzelMesaj(userid: string, nick: string, text: string): void {
   if (!state.misafirOzel && userid.startsWith(GUEST_PREFIX)) return;
   const line = getOzelIzin(userid) === '1' ? text : PERMISSION_MARKER;
   createPM(userid, nick, line);
@@ -224,7 +224,7 @@ export function onOzelMesaj(userid: string, nick: string, text: string): void {
  * `createPM`: a line of a partner's conversation, counted as unread unless the partner is in
  * the reader. With `dontaddmsg` only the partner's row is made sure of (and still counted).
  */
-export function createPM(userid: string, nick: string, text: string, dontaddmsg = false): void {
+function createPM(userid: string, nick: string, text: string, dontaddmsg = false): void {
   if (!state.items.has(userid)) addItem(userid, nick);
   state.ozelMesajCounters.set(userid, getUnread(userid) + 1);
   if (!isShown(BOX)) {
@@ -279,18 +279,18 @@ export function showMesajlar(): void {
 }
 
 /** `hideMesajlar`: the reader keeps its partner. */
-export function hideMesajlar(): void {
+function hideMesajlar(): void {
   hideDIV(BOX);
 }
 
 /** A message button: the box above everything else; other panels stay. */
-export function onMessageButton(): void {
+function onMessageButton(): void {
   showDIV(BOX);
   clearTotal();
 }
 
 /** `createOpenPMCustom`: the box open on a partner. */
-export function createOpenPMCustom(userid: string, nick: string): void {
+function createOpenPMCustom(userid: string, nick: string): void {
   createPM(userid, nick, '', true);
   showMesajlar();
   selectPM(userid, nick);
@@ -314,7 +314,7 @@ export function menuOzelAc(userid: string, nick: string): void {
 // ---- Sending and the reader's buttons ------------------------------------------------------
 
 /** The box's text on the wire: `escapeFlash`, and "|" written "%7C" as well. */
-export function escapeBoxText(text: string): string {
+function escapeBoxText(text: string): string {
   return escapeFlash(text).replaceAll('|', '%7C');
 }
 
@@ -322,7 +322,7 @@ export function escapeBoxText(text: string): string {
  * `sendChat`: the line sent, put in front of the partner's conversation, and the reader shown
  * again. False, with nothing done, when the record could not be sent.
  */
-export function sendChat(userid: string, text: string, nick: string): boolean {
+function sendChat(userid: string, text: string, nick: string): boolean {
   if (userid === '' || !sendRecord('16', [userid, escapeBoxText(text)])) return false;
   addLine(userid, nick + ' : ' + text);
   selectPM(userid, state.selectedNick);
@@ -335,14 +335,14 @@ function input(): HTMLInputElement | null {
 }
 
 /** `ozelChatGonder`: the reader's send button and Enter in its input. */
-export function ozelChatGonder(): void {
+function ozelChatGonder(): void {
   const field = input();
   if (field === null || field.value.length < MIN_TEXT) return;
   if (sendChat(state.selectedPM, field.value, myData.nick)) field.value = '';
 }
 
 /** `ozelizinver`: the partner may write; he is told so. */
-export function ozelizinver(): void {
+function ozelizinver(): void {
   const userid = state.selectedPM;
   if (userid === '') return;
   setOzelIzin(userid, '1');
@@ -351,7 +351,7 @@ export function ozelizinver(): void {
 }
 
 /** `ozelengelle`: the partner is refused and blocked, told so, and leaves the list. */
-export function ozelengelle(): void {
+function ozelengelle(): void {
   const userid = state.selectedPM;
   if (userid === '') return;
   setOzelIzin(userid, '0');
@@ -363,7 +363,7 @@ export function ozelengelle(): void {
 }
 
 /** `OzelengelChanged`: the "E" button blocks the partner, with a line, or unblocks him. */
-export function OzelengelChanged(): void {
+function OzelengelChanged(): void {
   const userid = state.selectedPM;
   if (userid === '') return;
   if (isBlocked(userid)) {
@@ -377,14 +377,14 @@ export function OzelengelChanged(): void {
 }
 
 /** `closeOzelOku`: the reader closed, with no partner. */
-export function closeOzelOku(): void {
+function closeOzelOku(): void {
   state.selectedPM = '';
   state.selectedNick = '';
   setHidden(READER, true);
 }
 
 /** `clearPM`: the partner's conversation emptied. */
-export function clearPM(): void {
+function clearPM(): void {
   const userid = state.selectedPM;
   if (userid === '') return;
   state.ozelMesajlar.set(userid, '');
@@ -451,4 +451,3 @@ export function resetPrivateMessages(): void {
 
 registerHandler('31', onPrivateMessage);
 provide({ updateOzelCounter, menuOzelAc, getOzelAcik, setOzelAcik, createOpenPMCustom });
-if (typeof document !== 'undefined') installPrivateMessages();

@@ -51,17 +51,17 @@ const state: PrivateWindowsState = freshPrivateWindows();
 /** The window of each window element, for the page's listeners. */
 let byRoot = new WeakMap<Element, PrivateWindow>();
 
-export const WINDOW_LEFT = 13;
+const WINDOW_LEFT = 13;
 const WINDOW_HEIGHT = 322;
 /** A new window's top edge is a whole number in this range, both ends possible. */
-export const WINDOW_TOP_RANGE = [250, 300] as const;
+const WINDOW_TOP_RANGE = [250, 300] as const;
 /** The lowest top edge at which a new window is still whole on the 576 high screen. */
-export const WINDOW_TOP_MAX = DESIGN_HEIGHT - WINDOW_HEIGHT;
+const WINDOW_TOP_MAX = DESIGN_HEIGHT - WINDOW_HEIGHT;
 /** Once a log holds this many characters, its oldest line goes. */
 export const LOG_LIMIT = 1000;
 /** The input gets the keyboard focus this long after a press on the window. */
-export const WINDOW_FOCUS_MS = 500;
-export const LINES = {
+const WINDOW_FOCUS_MS = 500;
+const LINES = {
   blocked: '***Engellendi***',
   unblocked: '***Engel acildi***',
   allowed: '***Ozel yazma izni verildi***',
@@ -288,7 +288,7 @@ function windowText(text: string): string {
 }
 
 /** A message for the partner's window, made or shown as needed. */
-export function onWindowMessage(userid: string, nick: string, text: string): void {
+function onWindowMessage(userid: string, nick: string, text: string): void {
   let win = state.windows.get(userid);
   if (win === undefined) {
     win = makeWindow(userid, nick);
@@ -397,4 +397,3 @@ export function resetPrivateWindows(): void {
 }
 
 registerHandler('31_BACKUP', onOlderPrivateMessage);
-if (typeof document !== 'undefined') installPrivateWindows();

@@ -11,20 +11,20 @@ import { serviceQueryAddress } from '../core/services';
 import { myData } from '../core/session';
 import { installTapActions } from '../core/tapActions';
 
-export const REPORT_PATH = 'report_problem.php';
+const REPORT_PATH = 'report_problem.php';
 export const TOO_SHORT_TEXT = 'Lütfen daha uzun bir mesaj yazınız';
 /** A report needs more characters than this. */
-export const SHORTEST_REPORT = 10;
+const SHORTEST_REPORT = 10;
 /** The service's reply is read in this character set (the Turkish one of Windows). */
 const REPLY_CHARSET = 'iso-8859-9';
 
-export interface ReportState {
+interface ReportState {
   /** Counts the openings of the form: a reply closes the form only while it is still the
    * one whose text was posted, never a form opened again since with a new text. */
   opened: number;
 }
 
-export function freshReportState(): ReportState {
+function freshReportState(): ReportState {
   return { opened: 0 };
 }
 
@@ -43,7 +43,7 @@ export function base64Utf8(text: string): string {
 }
 
 /** The report's address: the services base, with the user id and its Base64 form. */
-export function reportAddress(userid: string): string | null {
+function reportAddress(userid: string): string | null {
   return serviceQueryAddress(REPORT_PATH, [
     ['usr', userid],
     ['key', base64Utf8(userid)],
@@ -51,14 +51,14 @@ export function reportAddress(userid: string): string | null {
 }
 
 /** `reportShow`: the form with an empty text. */
-export function reportShow(): void {
+function reportShow(): void {
   state.opened += 1;
   const area = textArea();
   if (area) area.value = '';
   showDIV('reportDiv');
 }
 
-export function reportClose(): void {
+function reportClose(): void {
   hideDIV('reportDiv');
 }
 
@@ -113,4 +113,3 @@ export function resetProblemReport(): void {
 }
 
 provide({ reportShow });
-if (typeof document !== 'undefined') installReportControls();

@@ -24,10 +24,10 @@ import { getOturdum } from '../table/tableState';
 import { deleteAvatarAsk, uploadAvatar } from './avatarUpload';
 import { arkadasDeleteProfil, arkadasIstegiGonder, isArkadas } from './friendList';
 
-export const HIDDEN_ID_TEXT = '(gizli)';
-export const REMOVE_FRIEND_QUESTION = 'Bu uyeyi arkadasliktan cikarmak istiyormusunuz?';
+const HIDDEN_ID_TEXT = '(gizli)';
+const REMOVE_FRIEND_QUESTION = 'Bu uyeyi arkadasliktan cikarmak istiyormusunuz?';
 /** The dimmed look of "Arkadaş Ekle" after a request, which ignores taps. */
-export const BUTTON_OFF = 'profileButton_off';
+const BUTTON_OFF = 'profileButton_off';
 /** The network code of social-login accounts, whose ids only operators see. */
 const SOCIAL_NETWORK = '1';
 const OPERATOR_LEVEL = 3;
@@ -66,7 +66,7 @@ export function getProfileState(): Readonly<ProfileState> {
   return state;
 }
 
-export function profilPuanMod(mode: number): void {
+function profilPuanMod(mode: number): void {
   state.profilPuanMod = mode;
 }
 
@@ -83,7 +83,7 @@ export function openProfile(userid: string | undefined): void {
 }
 
 /** `openProfilim`: the header's avatar asks for the own profile. */
-export function openProfilim(): void {
+function openProfilim(): void {
   if (myData.username !== '') sendRecord('pi', [myData.username]);
 }
 
@@ -122,7 +122,7 @@ function drawLevel(level: string): void {
 }
 
 /** The button bar: which of the six buttons the viewer gets on this profile. */
-export function profileButtons(own: boolean, userid: string): ReadonlyMap<string, boolean> {
+function profileButtons(own: boolean, userid: string): ReadonlyMap<string, boolean> {
   const guest = myData.seviye <= 0;
   const friend = isArkadas(userid);
   const member = myData.seviye >= 1 && !isFaceLogin();
@@ -171,19 +171,19 @@ function onPlayerInfo(fields: RecordFields): void {
 
 // ---- The buttons --------------------------------------------------------------------------
 
-export function hideProfile(): void {
+function hideProfile(): void {
   hideDIV('profileView');
 }
 
 /** `profilArkadasDavetSend`: "Arkadaş Ekle"; dimmed until the next profile after a request. */
-export function profilArkadasDavetSend(): void {
+function profilArkadasDavetSend(): void {
   const button = document.getElementById('aEkleButton');
   if (button === null || button.classList.contains(BUTTON_OFF)) return;
   if (arkadasIstegiGonder(state.selectedProfileId)) button.classList.add(BUTTON_OFF);
 }
 
 /** `profilArkadasDelete`: "Arkadaşlıktan Çıkar", after a confirmation. */
-export function profilArkadasDelete(): void {
+function profilArkadasDelete(): void {
   const userid = state.selectedProfileId;
   confirmAlert(
     REMOVE_FRIEND_QUESTION,
@@ -196,14 +196,14 @@ export function profilArkadasDelete(): void {
 
 /** "Hediye Al" opens the gift shop on the profile's user, with the profile record's nick and
  * picture. */
-export function profileHediyeAl(): void {
+function profileHediyeAl(): void {
   const { userid, nick, avatar, giftid } = state.shownProfile;
   hideProfile();
   hooks.openProfileGiftBuy(userid, nick, avatar, giftid);
 }
 
 /** "Özel Yaz" opens a private message to the profile's user. */
-export function profileOzelYaz(): void {
+function profileOzelYaz(): void {
   hideProfile();
   hooks.menuOzelAc(state.selectedProfileId, state.selectedProfilNick);
 }
@@ -248,4 +248,3 @@ export function resetProfile(): void {
 
 registerHandler('pi', onPlayerInfo);
 provide({ profilPuanMod, copyToProfileInfo });
-listenProfile();

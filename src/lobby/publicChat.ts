@@ -106,7 +106,7 @@ function lineText(text: string): string {
  * `addMyTextToLog`: the local copy of the user's own line. The second percent-unescape runs on
  * the text runs alone, after the codes have been found, so it can only ever make text.
  */
-export function addMyTextToLog(channel: number, escaped: string): void {
+function addMyTextToLog(channel: number, escaped: string): void {
   const own = knownUser(myData.userid);
   const nick = own === undefined ? myData.nick : lineNick(own.nick);
   const text = emojiEncode(percentUnescape(escaped), percentUnescape);
@@ -130,7 +130,7 @@ function chatAllowed(userid: string): boolean {
 }
 
 /** `onSalonChat`: a room line; the user's own is in the log already as its local copy. */
-export function onSalonChat(nick: string, userid: string, text: string): void {
+function onSalonChat(nick: string, userid: string, text: string): void {
   if (isOwnId(userid) || !chatAllowed(userid) || isBlocked(userid)) return;
   // "Sohbeti Kapat": while it is on, room lines are not shown.
   if (isGenelChatBlocked()) return;
@@ -151,7 +151,7 @@ function boxesOf(userid: string): ScreenBox[] {
  * `onMasaChat`: a table line: a bubble over every box of the writer, the table log unless the
  * writer is the user, a toast when the writer watches. The filters apply to own lines too.
  */
-export function onMasaChat(nick: string, userid: string, text: string): void {
+function onMasaChat(nick: string, userid: string, text: string): void {
   const shownNick = lineNick(decodeFlash(nick));
   const shownText = lineText(decodeFlash(text));
   if (!chatAllowed(userid)) return;
@@ -175,7 +175,7 @@ export function onMasaChat(nick: string, userid: string, text: string): void {
 }
 
 /** `onGoldMessage`: in the active log, bold in the gold colour; blocks do not apply. */
-export function onGoldMessage(nick: string, text: string, userid: string): void {
+function onGoldMessage(nick: string, text: string, userid: string): void {
   const permission = getGoldmsgIzin();
   if (permission === '2') return;
   if (permission === '1' && !hooks.isArkadas(userid)) return;
@@ -189,7 +189,7 @@ export function onGoldMessage(nick: string, text: string, userid: string): void 
  * text may come as its maker: in a record tick a bubble shows only the last of the tick's lines
  * for its box, so only that one is made, at the tick's end.
  */
-export function showChat(box: ScreenBox, text: Piece | (() => Piece)): void {
+function showChat(box: ScreenBox, text: Piece | (() => Piece)): void {
   state.bubbleHidesAt.set(box, Date.now() + BUBBLE_MS);
   // A running timer runs before the new time and then runs on to it: a tick of many lines
   // would otherwise stop and start a timer for each.
@@ -236,7 +236,7 @@ function onBubbleTimer(box: ScreenBox): void {
   else hideChatBalon(box);
 }
 
-export function hideChatBalon(box: ScreenBox): void {
+function hideChatBalon(box: ScreenBox): void {
   clearTimeout(state.bubleIntervals.get(box));
   state.bubleIntervals.delete(box);
   state.waitingBubbles.delete(box);
@@ -244,7 +244,8 @@ export function hideChatBalon(box: ScreenBox): void {
   if (bubble !== null) bubble.hidden = true;
 }
 
-/** `gameLogAdd`: a toast at the top, ending at the left. */
+/** `gameLogAdd`: a line of the game's log, shown as a toast at the top, ending at the left
+ * (a gift bought at the table is told this way). */
 export function gameLogAdd(text: Piece): void {
   showToast(text, undefined, 'top', 'left');
 }

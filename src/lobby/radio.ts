@@ -16,12 +16,12 @@ export const RADIO_NOTICE_LINES = [
   'Ayrıca bazı cihazlarda Radyo açıkken oyun hareketlerinin yavaşladığı bildirilmektedir. Bilginize',
 ] as const;
 
-export interface RadioState {
+interface RadioState {
   /** `radioWarned`: the notice was shown in this run. */
   radioWarned: boolean;
 }
 
-export function freshRadioState(): RadioState {
+function freshRadioState(): RadioState {
   return { radioWarned: false };
 }
 
@@ -31,7 +31,7 @@ function radioButton(): HTMLElement | null {
   return document.getElementById('radyoButton');
 }
 
-export function isRadioPlaying(): boolean {
+function isRadioPlaying(): boolean {
   return radioButton()?.classList.contains(PLAYING_LOOK) ?? false;
 }
 
@@ -45,14 +45,14 @@ function shellCall(what: string, call: () => void): void {
 }
 
 /** `stopRadio`. */
-export function stopRadio(): void {
+function stopRadio(): void {
   radioButton()?.classList.remove(PLAYING_LOOK);
   hideDIV('radyoIstek');
   shellCall('stop the stream', nativeStopRadio);
 }
 
 /** `playRadio`: the stream of the setting `vrin_radio`, an http or https address. */
-export function playRadio(): void {
+function playRadio(): void {
   if (!state.radioWarned) {
     state.radioWarned = true;
     const [first, second] = RADIO_NOTICE_LINES;

@@ -14,7 +14,6 @@ import { setPictureSource } from '../core/richText';
 import { getControl, hideDIV, showDIVNormal } from '../core/screens';
 import { getState, myData, updateMyData } from '../core/session';
 import { installTapActions } from '../core/tapActions';
-import { androidTost } from '../core/toasts';
 import {
   BOXES,
   getMyPos,
@@ -26,6 +25,7 @@ import {
 import { deleteAnimated } from './giftAnimation';
 import { DEFAULT_GIFT_ICON, getGiftName, NO_GIFT } from './giftData';
 import { openGiftShopFromPos, showGiftOn } from './giftShop';
+import { gameLogAdd } from './publicChat';
 
 function giftPicture(box: ScreenBox): HTMLImageElement | null {
   const el = getControl('playerGiftImage' + box);
@@ -33,14 +33,14 @@ function giftPicture(box: ScreenBox): HTMLImageElement | null {
 }
 
 /** `playerGift`: a player sat down in the box; the box shows the player's gift. */
-export function playerGift(box: ScreenBox, giftId: string): void {
+function playerGift(box: ScreenBox, giftId: string): void {
   showDIVNormal('playerGift' + box);
   const img = giftPicture(box);
   if (img !== null) showGiftOn(img, giftId);
 }
 
 /** `playerGiftClear`: the box's player left; the box keeps its visibility and shows the icon. */
-export function playerGiftClear(box: ScreenBox): void {
+function playerGiftClear(box: ScreenBox): void {
   deleteAnimated('playerGiftImage' + box);
   const img = giftPicture(box);
   if (img !== null) setPictureSource(img, DEFAULT_GIFT_ICON);
@@ -50,7 +50,7 @@ export function playerGiftClear(box: ScreenBox): void {
  * `tablePlayerGiftSet` ("45g"): the seated player of the box has a new gift, or none ("0"),
  * which hides the box. A record for an empty box changes nothing.
  */
-export function tablePlayerGiftSet(box: ScreenBox, giftId: string): void {
+function tablePlayerGiftSet(box: ScreenBox, giftId: string): void {
   const player = getPlayer(box);
   if (player.userid === '') return;
   const img = giftPicture(box);
@@ -69,7 +69,7 @@ export function tablePlayerGiftSet(box: ScreenBox, giftId: string): void {
  * `giftBought` ("46g"): a toast at the top left, "20g" when buyers bought for themselves and
  * "19g" naming the receiver otherwise. Names and the gift's name go in as text.
  */
-export function giftBought(buyer: string, receiver: string, giftId: string): void {
+function giftBought(buyer: string, receiver: string, giftId: string): void {
   const gift = decodeFlash(getGiftName(giftId));
   const slots = new Map<Slot, string>([
     ['<PARAM>', buyer],
@@ -77,7 +77,7 @@ export function giftBought(buyer: string, receiver: string, giftId: string): voi
   ]);
   if (buyer !== receiver) slots.set('<PARAM3>', receiver);
   const line = messageLine(buyer === receiver ? '20g' : '19g', slots);
-  if (line !== null) androidTost(line);
+  if (line !== null) gameLogAdd(line);
 }
 
 function onSeatGift(fields: RecordFields): void {
@@ -100,5 +100,3 @@ export function installSeatGiftControls(): () => void {
 }
 
 provide({ playerGift, playerGiftClear });
-
-if (typeof document !== 'undefined') installSeatGiftControls();

@@ -16,15 +16,15 @@ import { myData } from '../core/session';
 import { getSetting } from '../core/settings';
 import { installTapActions } from '../core/tapActions';
 
-export const TOPLIST_PATH = 'winphone/toplist100.php';
+const TOPLIST_PATH = 'winphone/toplist100.php';
 export const LOADING_TEXT = 'Yükleniyor...';
-export const CHIP_PICTURE = 'img/cipicon.png';
-export const POINTS_PICTURE = 'img/puanicon.png';
+const CHIP_PICTURE = 'img/cipicon.png';
+const POINTS_PICTURE = 'img/puanicon.png';
 
 /** 0 by points ("puana gore"), 1 by chips ("cipe gore"). */
-export type ToplistMode = 0 | 1;
+type ToplistMode = 0 | 1;
 
-export interface ToplistState {
+interface ToplistState {
   /** `seninSira`: the own rank in the last reply, "" for none. */
   seninSira: string;
   /** The mode of the latest request. */
@@ -33,15 +33,11 @@ export interface ToplistState {
   request: number;
 }
 
-export function freshToplistState(): ToplistState {
+function freshToplistState(): ToplistState {
   return { seninSira: '', mode: 1, request: 0 };
 }
 
 const state = freshToplistState();
-
-export function getToplistState(): Readonly<ToplistState> {
-  return state;
-}
 
 /** `topListRow`: one row of the reply, read by its keys. */
 interface TopListRow {
@@ -91,7 +87,7 @@ function readRow(value: unknown): TopListRow | null {
 
 /** The rows of a reply read as JSON: a list, or an object whose values are the rows; null
  * when the reply cannot be read. */
-export function parseToplist(reply: string): TopListRow[] | null {
+function parseToplist(reply: string): TopListRow[] | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(reply);
@@ -122,7 +118,7 @@ function amountPart(picture: string, label: string, value: string): HTMLElement 
 }
 
 /** `toplistItem`: rank, avatar, nick with the level's name from Gold up, chips and points. */
-export function toplistItem(row: TopListRow): HTMLElement {
+function toplistItem(row: TopListRow): HTMLElement {
   const item = part('div', 'toplistItem');
   const avatar = document.createElement('img');
   avatar.className = 'toplistAvatar';
@@ -154,7 +150,7 @@ function markMode(mode: ToplistMode): void {
 }
 
 /** `onToplist`: draws a reply in place of the list. */
-export function onToplist(reply: string): void {
+function onToplist(reply: string): void {
   const list = listElement();
   list?.replaceChildren();
   setOwnRankLine('');
@@ -176,7 +172,7 @@ export function onToplist(reply: string): void {
 }
 
 /** `loadToplist`: asks for the list in the mode; "Yükleniyor..." stays until a reply. */
-export function loadToplist(mode: ToplistMode): Promise<void> {
+function loadToplist(mode: ToplistMode): Promise<void> {
   state.seninSira = '';
   state.mode = mode;
   const request = ++state.request;
@@ -196,14 +192,14 @@ export function loadToplist(mode: ToplistMode): Promise<void> {
 }
 
 /** `openToplist`: the header's button; the window over the other side panels, by chips. */
-export function openToplist(): Promise<void> {
+function openToplist(): Promise<void> {
   closeDivNotThis('top100');
   showDIV('top100');
   return loadToplist(1);
 }
 
 /** `clearTopList`: the close button; a reply still on its way is not drawn. */
-export function clearTopList(): void {
+function clearTopList(): void {
   state.request += 1;
   hideDIV('top100');
   listElement()?.replaceChildren();
@@ -226,5 +222,3 @@ export function installToplistControls(): () => void {
 export function resetToplist(): void {
   Object.assign(state, freshToplistState());
 }
-
-if (typeof document !== 'undefined') installToplistControls();

@@ -19,7 +19,7 @@ import { renderEngelusers, setMasaUser } from './blockList';
 import { nickColourCss, refreshSelectedColor } from './nickColor';
 
 /** One user as the server lists them (`userRecord`), every field as text. */
-export interface KnownUser {
+interface KnownUser {
   userid: string;
   nick: string;
   ncolor: string;
@@ -31,7 +31,7 @@ export interface KnownUser {
   cip: string;
 }
 
-export type SortMode = 'puan' | 'nick';
+type SortMode = 'puan' | 'nick';
 
 /** A change of the lobby list's rows, as it waits while the table screen hides the lobby. */
 type RowChange =
@@ -68,10 +68,6 @@ const LIST_ID = 'userListSalon';
 const GOLD_LEVEL = 2;
 const GOLD_NICK = 'red';
 
-export function getSortMode(): SortMode {
-  return state.sortMode;
-}
-
 /** The known user of an id, if any. */
 export function knownUser(userid: string): KnownUser | undefined {
   return state.userData.get(userid);
@@ -95,7 +91,7 @@ export function showUserListTab(tab: number): void {
 // ---- Amounts --------------------------------------------------------------------------------
 
 /** `parseDec`: the number as it prints, its decimals cut (never rounded) to `digits`. */
-export function parseDec(value: number, digits: number): string {
+function parseDec(value: number, digits: number): string {
   const text = String(value);
   const point = text.indexOf('.');
   return point < 0 || /e/i.test(text) ? text : text.slice(0, point + 1 + digits);
@@ -147,7 +143,7 @@ export function encodePuan(shown: string): number {
 const FIELDS = ['userid', 'nick', 'ncolor', 'seviye', 'cam', 'puan', 'from', 'cip'] as const;
 
 /** `getPlayerData`: a user from one record of fields joined by "#", fields as received. */
-export function getPlayerData(record: string): KnownUser {
+function getPlayerData(record: string): KnownUser {
   const parts = record.split('#');
   const user: KnownUser = {
     userid: '',
@@ -166,7 +162,7 @@ export function getPlayerData(record: string): KnownUser {
 }
 
 /** The colour of a user's nick: the own colour when it is one, else red for gold members. */
-export function nickColour(user: KnownUser): string | null {
+function nickColour(user: KnownUser): string | null {
   return nickColourCss(user.ncolor) ?? (level(user) >= GOLD_LEVEL ? GOLD_NICK : null);
 }
 
@@ -222,7 +218,7 @@ function iconLook(key: string): string | undefined {
 }
 
 /** `addToUserList`: a row at the end of the lobby list; an existing row stays as it is. */
-export function addToUserList(user: KnownUser | undefined): void {
+function addToUserList(user: KnownUser | undefined): void {
   if (user === undefined || user.userid === '' || user.puan === undefined) return;
   // The row shows the user and the amount column as they are now, whenever it is made.
   changeRows({ kind: 'add', user: { ...user }, mode: getUserListMod() });
@@ -251,7 +247,7 @@ function addRow(user: KnownUser, mode: number): void {
 }
 
 /** Removes the user's row from the lobby list; the table has no list, so nothing for it. */
-export function removeFromUserList(userid: string, list: string = LIST_ID): void {
+function removeFromUserList(userid: string, list: string = LIST_ID): void {
   if (list === LIST_ID) changeRows({ kind: 'remove', userid });
 }
 
@@ -260,16 +256,8 @@ function removeRow(userid: string): void {
   state.rows.delete(userid);
 }
 
-export function getUserRowFromUsername(
-  userid: string,
-  list: string = LIST_ID,
-): HTMLElement | undefined {
-  drawWaitingUsers();
-  return list === LIST_ID ? state.rows.get(userid) : undefined;
-}
-
 /** `clearSalonUserList`: forgets every known user and empties the lobby list. */
-export function clearSalonUserList(): void {
+function clearSalonUserList(): void {
   state.waiting = [];
   state.userData.clear();
   state.rows.clear();
@@ -337,7 +325,7 @@ const counted: { waiting: readonly RowChange[]; changes: number; rows: number } 
   rows: 0,
 };
 
-export function drawWaitingUsers(): void {
+function drawWaitingUsers(): void {
   if (state.waiting.length === 0) return;
   const changes = state.waiting;
   state.waiting = [];
@@ -364,7 +352,7 @@ function sortKey(row: Element): number | string {
  * `jjSort`: flips the direction and sorts the lobby rows stably by the mode's key; descending
  * compares the other way round, so rows with equal keys keep their order both ways.
  */
-export function jjSort(): void {
+function jjSort(): void {
   drawWaitingUsers();
   state.ascendList = !state.ascendList;
   const list = document.getElementById(LIST_ID);
@@ -407,7 +395,7 @@ function isListed(user: KnownUser): boolean {
 }
 
 /** `parseUserList`: a part of the room's list; the whole list is sorted after it. */
-export function parseUserList(text: string): void {
+function parseUserList(text: string): void {
   for (const user of records(text)) {
     if (!isListed(user)) continue;
     user.nick = decodeFlash(user.nick);
@@ -422,13 +410,13 @@ export function parseUserList(text: string): void {
 }
 
 /** `addMasaUser`: a user at the own table is announced and, unless it is the user, kept. */
-export function addMasaUser(user: KnownUser): void {
+function addMasaUser(user: KnownUser): void {
   masaLog(getReason('18', user.nick));
   if (user.userid !== '' && !isOwnId(user.userid)) setMasaUser(user.userid, user.nick);
 }
 
 /** `parseMasaUsers`: the users at the table the user entered, the user included. */
-export function parseMasaUsers(text: string): void {
+function parseMasaUsers(text: string): void {
   if (text.length <= 1) return;
   for (const user of records(text)) {
     user.nick = decodeFlash(user.nick);
@@ -438,7 +426,7 @@ export function parseMasaUsers(text: string): void {
 }
 
 /** `addUserData`: stores a user who entered the room, the nick percent-decoded, with a row. */
-export function addUserData(user: KnownUser): void {
+function addUserData(user: KnownUser): void {
   if (user.userid === '') return;
   const entry = { ...user, nick: percentUnescape(user.nick) };
   state.userData.set(entry.userid, entry);
@@ -461,7 +449,7 @@ function onUserExit(userid: string): void {
 }
 
 /** `onNickColorChange`: the server's colour of a user, in the lobby row and the known user. */
-export function onNickColorChange(userid: string, colour: string): void {
+function onNickColorChange(userid: string, colour: string): void {
   const shown = nickColourCss(colour);
   if (shown !== null) changeRows({ kind: 'colour', userid, colour: shown });
   const user = state.userData.get(userid);

@@ -14,6 +14,7 @@
 // touch began. The piles' own press handlers (turn actions) listen to the same events.
 
 import { exposeToShell } from '../core/native';
+import { leadingIntOrNaN } from '../core/records';
 import { getAndroidSdk, getScaleX, getScaleY } from '../core/scaling';
 import { getControl } from '../core/screens';
 import {
@@ -166,10 +167,6 @@ function onTilePressed(tile: HTMLElement): void {
 
 // ---- Moving ---------------------------------------------------------------------------------
 
-function readInteger(value: number | string): number {
-  return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
-}
-
 /**
  * A finger move reported by the app shell: the position in the shell's view, that view's size
  * and the device's major system version, each read as an integer. A move whose numbers cannot
@@ -182,11 +179,11 @@ export function onTouchMoveFromAndroid(
   viewH: number | string,
   androidVersion: number | string,
 ): void {
-  const fx = readInteger(x);
-  const fy = readInteger(y);
-  const w = readInteger(viewW);
-  const h = readInteger(viewH);
-  const version = readInteger(androidVersion);
+  const fx = leadingIntOrNaN(x);
+  const fy = leadingIntOrNaN(y);
+  const w = leadingIntOrNaN(viewW);
+  const h = leadingIntOrNaN(viewH);
+  const version = leadingIntOrNaN(androidVersion);
   if (!Number.isFinite(fx) || !Number.isFinite(fy) || !(w > 0) || !(h > 0)) return;
   let px = fx * (window.innerWidth / w);
   let py = fy * (window.innerHeight / h);

@@ -2,6 +2,7 @@
 // a mouse against the local server, each with the effect it must have: the dialog it opens or
 // closes, the picture it swaps, the record it sends, the screen it leads to.
 
+import { REPLAY_AGAIN_AFTER_MS } from '../../src/core/connection';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Connection } from '../../server/gameServer';
@@ -72,6 +73,7 @@ describe('the controls of the lobby and the table screen', () => {
     const { test } = harness.server;
     const { page } = await harness.openPage({ viewport: { width: 1024, height: 576 } });
     const connection = await logInAsDemo(harness.server, page);
+    const loggedInAt = Date.now();
     const push = (record: string): void => void test.sendToUser(DEMO_USER, record);
 
     // The header's exit asks once; Cancel stays in the lobby.
@@ -140,7 +142,11 @@ describe('the controls of the lobby and the table screen', () => {
     await page.click('#masaOlusturButton');
     for (const check of checks) expect(await picture(page, check)).toBe('checkon.png');
 
-    // A points table with every option: the member sits there alone.
+    // A points table with every option: the member sits there alone. Not before the login's
+    // one check for a table to replay has passed: at a table by then, the client asks for it
+    // again, and its redraw would close the chat panel and show the table's info in the middle
+    // of what follows.
+    await page.waitForTimeout(Math.max(0, loggedInAt + REPLAY_AGAIN_AFTER_MS + 250 - Date.now()));
     expect(await clickSends(page, connection, '#masaAcButton', (r) => r.startsWith('mc||'))).toBe(
       'mc||5||1||1||1||1||',
     );

@@ -10,6 +10,7 @@ import {
   USERID_MISSING_TEXT,
 } from '../../src/lobby/banList';
 import { el, tap } from '../fixtures/dom';
+import { listenForTest } from '../fixtures/lobbyListeners';
 import { mountPage } from '../fixtures/salonView';
 
 let sent: string[];
@@ -47,6 +48,7 @@ beforeEach(() => {
   resetBanList();
   resetNotices();
   mountPage();
+  listenForTest();
   sent = [];
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
 });

@@ -23,6 +23,7 @@ import { el, tap } from '../fixtures/dom';
 import { category, gift } from '../fixtures/gifts';
 import { mountGiftTable, resetGifts } from '../fixtures/giftTable';
 import { useHooks } from '../fixtures/hooks';
+import { listenForTest } from '../fixtures/lobbyListeners';
 import { playerInfo } from '../fixtures/playerInfo';
 
 const AVATARS = 'https://avatars.example/memberpage/avatars/';
@@ -93,6 +94,7 @@ beforeEach(() => {
   useHooks();
   applySettings({ avatarbase: AVATARS });
   mountGiftTable();
+  listenForTest();
   const profile = document.createElement('div');
   profile.id = 'profileView';
   document.body.append(profile);

@@ -14,7 +14,6 @@ import {
 import { applySettings, resetSettings } from '../../src/core/settings';
 import {
   createMasa,
-  drawPointByGameMode,
   renderSalon,
   resetLobby,
   updateSalonCounters,
@@ -23,6 +22,7 @@ import {
 import { resetNickColor } from '../../src/lobby/nickColor';
 import { showUserListTab } from '../../src/lobby/userList';
 import '../../src/table/leaveTable';
+import { drawPointByGameMode } from '../../src/table/points';
 import { resetTableList } from '../../src/table/tableList';
 import { resetTableState, updateTableState } from '../../src/table/tableState';
 import { markupCorpus, PAYLOAD_ATTRIBUTE } from '../fixtures/markupCorpus';

@@ -29,6 +29,7 @@ import {
 } from '../../src/lobby/privateMessages';
 import { el, tap } from '../fixtures/dom';
 import { useHooks } from '../fixtures/hooks';
+import { listenForTest } from '../fixtures/lobbyListeners';
 import { mountPage } from '../fixtures/salonView';
 
 let sent: string[];
@@ -79,6 +80,7 @@ beforeEach(() => {
   resetFriendList();
   resetPrivateMessages();
   mountPage();
+  listenForTest();
   setSoundOn(true);
   updateMyData({ userid: '15', nick: 'Ben' });
   sent = [];

@@ -12,6 +12,7 @@ import { resetPrivateMessages, setOzelIzin } from '../../src/lobby/privateMessag
 import { BLOCK_PICTURES, LOG_LIMIT, resetPrivateWindows } from '../../src/lobby/privateWindows';
 import { el } from '../fixtures/dom';
 import { useHooks } from '../fixtures/hooks';
+import { listenForTest } from '../fixtures/lobbyListeners';
 import { mountPage } from '../fixtures/salonView';
 
 let sent: string[];
@@ -68,6 +69,7 @@ beforeEach(() => {
   resetPrivateWindows();
   resetSettingsDialog();
   mountPage();
+  listenForTest();
   setSoundOn(true);
   setRandomSource(() => 0);
   updateMyData({ userid: '15', nick: 'Ben' });

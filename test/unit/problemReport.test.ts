@@ -9,6 +9,7 @@ import {
   TOO_SHORT_TEXT,
 } from '../../src/lobby/problemReport';
 import { el, tap, settle } from '../fixtures/dom';
+import { listenForTest } from '../fixtures/lobbyListeners';
 import { markupCorpus, PAYLOAD_ATTRIBUTE } from '../fixtures/markupCorpus';
 import { mountPage } from '../fixtures/salonView';
 
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetProblemReport();
   mountPage();
   buildChatBar();
+  listenForTest();
   updateMyData({ userid: 'Şule 1+/?', nick: 'Şule' });
   posted = [];
   vi.stubGlobal('fetch', (address: string, init: RequestInit) => {

@@ -13,7 +13,7 @@ import {
   sohbetToogle,
 } from '../../src/lobby/chatPanel';
 import type { GenelChatIzin, GoldmsgIzin } from '../../src/core/settingsDialog';
-import { BUBBLE_MS, hideChatBalon, sendToGlobal } from '../../src/lobby/publicChat';
+import { BUBBLE_MS, sendToGlobal } from '../../src/lobby/publicChat';
 import { runTick } from '../../src/core/tickEnd';
 import '../../src/lobby/userList';
 import '../../src/table/tableView';
@@ -309,11 +309,6 @@ describe('receiving', () => {
     expect(el('chatLog1').querySelectorAll('img.csmiley')).toHaveLength(2);
     expect(el('toastLayer').querySelectorAll('img.csmiley')).toHaveLength(1);
     expect(toasts()).toEqual(['İzleyen (Seyirci): bakıyorum ']);
-    runTick(() => {
-      runData('30||1||Yazan||w||üç||');
-      hideChatBalon(1);
-    });
-    expect(bubble(1)).toBeNull();
   });
 
   it("shows the user's own table line as a bubble only, and a spectator's as a toast", () => {

@@ -366,7 +366,7 @@ describe('start-up order', () => {
     'asks for the settings at once while the table, rack and lobby load; their listeners and the catalogue wait until they %s',
     async (_what, end) => {
       useHooks({
-        installLobby: () => {
+        installLobbyListeners: () => {
           h.events.push('lobby listeners');
           return () => undefined;
         },

@@ -3,6 +3,7 @@ import { resetSession, updateMyData } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import { LOADING_TEXT, resetToplist } from '../../src/lobby/topList';
 import { el, tap, settle } from '../fixtures/dom';
+import { listenForTest } from '../fixtures/lobbyListeners';
 import { markupCorpus, PAYLOAD_ATTRIBUTE } from '../fixtures/markupCorpus';
 import { mountPage } from '../fixtures/salonView';
 
@@ -14,6 +15,7 @@ beforeEach(() => {
   resetSettings();
   resetToplist();
   mountPage();
+  listenForTest();
   updateMyData({ userid: 'demo', nick: 'Demo' });
   requests = [];
   vi.stubGlobal('fetch', (address: string) => {
