@@ -32,11 +32,11 @@ interface StoredMember extends Member {
   password: { scrypt: PasswordHash };
 }
 
-export type LoginCheck = 'ok' | 'wrong-password' | 'unknown-user';
+type LoginCheck = 'ok' | 'wrong-password' | 'unknown-user';
 
-export type Registration = { ok: true; member: Member } | { ok: false; reason: string };
+type Registration = { ok: true; member: Member } | { ok: false; reason: string };
 
-export interface NewMember {
+interface NewMember {
   user: string;
   password: string;
   email: string;
@@ -62,7 +62,7 @@ function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password.normalize('NFC'), salt, KEY_LENGTH);
 }
 
-export function makePasswordHash(password: string): PasswordHash {
+function makePasswordHash(password: string): PasswordHash {
   const salt = randomBytes(16);
   return { salt: salt.toString('hex'), hash: hashPassword(password, salt).toString('hex') };
 }
@@ -88,7 +88,7 @@ function isStoredMember(value: unknown): value is StoredMember {
   );
 }
 
-export function readMembersFile(file: URL = MEMBERS_FILE): StoredMember[] {
+function readMembersFile(file: URL = MEMBERS_FILE): StoredMember[] {
   const data = JSON.parse(readFileSync(file, 'utf8')) as { members?: unknown };
   if (!Array.isArray(data.members)) throw new Error('members file without a members list');
   return data.members.filter(isStoredMember);

@@ -25,7 +25,7 @@ import { defineStartupServices } from './services/startupServices';
 import { createServiceControl, createTestApi, type TestApi } from './testApi';
 import { createWebServices, type WebServices } from './webServices';
 
-export interface LocalServerOptions {
+interface LocalServerOptions {
   host?: string;
   /** 0 takes a free port. */
   port?: number;

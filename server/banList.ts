@@ -8,7 +8,7 @@ import type { GameServer } from './gameServer';
 import type { Lobby } from './lobbyProtocol';
 import { escapeText, record } from './wire';
 
-export const OPERATOR_LEVEL = 3;
+const OPERATOR_LEVEL = 3;
 /** How long a fast ban lasts. */
 export const FAST_BAN_HOURS = 24;
 export const NOT_OPERATOR_TEXT = 'Bu işlem için yetkiniz yok.';
@@ -18,7 +18,7 @@ export const BAD_HOURS_TEXT = 'Ban süresi saat olarak bir sayı olmalı.';
 /** The end date of a ban of 0 hours, which never ends. */
 export const NO_END_TEXT = 'Süresiz';
 
-export interface Ban {
+interface Ban {
   id: string;
   userid: string;
   nick: string;
@@ -33,7 +33,7 @@ export interface Ban {
 }
 
 /** Who sends a ban-list record. */
-export interface BanUser {
+interface BanUser {
   userid: string;
   nick: string;
   seviye: number;

@@ -12,10 +12,10 @@ import { usersAtTable } from './roomUsers';
 import { escapeText, record, unescapeText } from './wire';
 
 /** The longest line relayed: the input takes 120 characters, and a picked smiley may follow. */
-export const MAX_LINE = 200;
+const MAX_LINE = 200;
 /** At most this many lines in the window, or the writer is asked to slow down. */
 export const RATE_LINES = 5;
-export const RATE_WINDOW_MS = 5_000;
+const RATE_WINDOW_MS = 5_000;
 
 const GOLD_LEVEL = 2;
 const OPERATOR_LEVEL = 3;
@@ -44,7 +44,7 @@ export const BOT_LINES: readonly string[] = [
   'Taşlar bugün güzel (handsup)',
 ];
 
-export interface BotTalk {
+interface BotTalk {
   /** How often the bots' tables are looked at. */
   tickMs: number;
   /** A bot's first line after people come to its table, and the pause between lines. */
@@ -52,7 +52,7 @@ export interface BotTalk {
   pauseMs: readonly [number, number];
 }
 
-export const DEFAULT_BOT_TALK: BotTalk = {
+const DEFAULT_BOT_TALK: BotTalk = {
   tickMs: 2_000,
   firstMs: [3_000, 8_000],
   pauseMs: [20_000, 40_000],
@@ -64,7 +64,7 @@ export interface Chat {
   close(): void;
 }
 
-export interface ChatOptions {
+interface ChatOptions {
   random?: () => number;
   now?: () => number;
   /** Whether the owner of a table has switched its chat off. */
@@ -72,7 +72,7 @@ export interface ChatOptions {
 }
 
 /** A chat text as the client sends it: its plain text, or null when it is not the escape. */
-export function plainText(escaped: string | undefined): string | null {
+function plainText(escaped: string | undefined): string | null {
   if (escaped === undefined || !ESCAPED.test(escaped)) return null;
   return unescapeText(escaped);
 }

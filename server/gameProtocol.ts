@@ -73,7 +73,7 @@ export interface GameTimes {
   fillSeatsMs: number | null;
 }
 
-export const DEFAULT_TIMES: Readonly<GameTimes> = {
+const DEFAULT_TIMES: Readonly<GameTimes> = {
   botDelayMs: 900,
   turnTimeMs: 20_000,
   handPauseMs: 5_000,
@@ -106,7 +106,7 @@ export interface GameProtocol {
   close(): void;
 }
 
-export interface GameProtocolOptions {
+interface GameProtocolOptions {
   random?: () => number;
   times?: Partial<GameTimes>;
 }

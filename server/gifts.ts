@@ -14,12 +14,12 @@ import { escapeText, record } from './wire';
 
 export const GIFT_CATALOGUE_FILE = new URL('../assets/giftCatalogue.json', import.meta.url);
 /** The receiver field of a purchase for everybody seated at the buyer's table. */
-export const WHOLE_TABLE = '*';
+const WHOLE_TABLE = '*';
 /** Message keys of the refusals: too few points (or no gold credit), and no such purchase. */
-export const LACKING_KEY = '27';
-export const UNAVAILABLE_KEY = '28';
+const LACKING_KEY = '27';
+const UNAVAILABLE_KEY = '28';
 
-export interface GiftPrice {
+interface GiftPrice {
   /** In points. */
   price: number;
   /** In gold credit; 0 for a gift paid in points. */

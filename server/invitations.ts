@@ -24,7 +24,7 @@ function listAvatar(avatar: string): string {
   return avatar.includes(';') || avatar.includes(ROW_SEPARATOR) ? '' : escapeText(avatar);
 }
 
-export function inviteListRecord(users: readonly RoomUser[]): string {
+function inviteListRecord(users: readonly RoomUser[]): string {
   const rows = users.map((user) =>
     [user.userid, '', listAvatar(user.avatar), user.puan, listNick(user.nick), user.cip].join(
       ITEM_SEPARATOR,

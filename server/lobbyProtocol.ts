@@ -59,7 +59,7 @@ export interface GameHooks {
 }
 
 /** The room's user lists: told of every join and every departure (changes come as hooks). */
-export interface RoomUserHooks {
+interface RoomUserHooks {
   /** A user has joined the room (or come back to it) on a connection, before the table list. */
   joined(room: Room, user: RoomUser, connection: Connection): void;
   /** A user has left the room. */
@@ -67,7 +67,7 @@ export interface RoomUserHooks {
 }
 
 /** A further feature's part: told of changes and records as the table game is. */
-export type FeatureHooks = Pick<GameHooks, 'changes' | 'record'>;
+type FeatureHooks = Pick<GameHooks, 'changes' | 'record'>;
 
 export interface Lobby {
   readonly state: LobbyState;
@@ -139,7 +139,7 @@ function listName(text: string): string {
 }
 
 /** The room record "7": the players online (bots not counted), the room's name and id. */
-export function roomRecord(room: Room): string {
+function roomRecord(room: Room): string {
   const online = [...room.users.values()].filter((user) => !user.bot).length;
   return record('7', online, escapeText(room.name), room.id);
 }
@@ -179,7 +179,7 @@ export function tableItemRecord(room: Room, table: Table): string {
 }
 
 /** The whole table list: "3", one "4" a table in ascending number, "5". */
-export function tableListRecords(room: Room): string[] {
+function tableListRecords(room: Room): string[] {
   return [record('3'), ...tablesOf(room).map((table) => tableItemRecord(room, table)), record('5')];
 }
 
@@ -211,7 +211,7 @@ export function tableRecord(table: Table): string {
 }
 
 /** `playerInfo`: the first 14 fields of a player, joined by ",,". */
-export function playerInfo(user: RoomUser): string {
+function playerInfo(user: RoomUser): string {
   return [
     listName(user.ad),
     listName(user.soyad),
@@ -239,7 +239,7 @@ export function seatRecord(table: Table, seat: number, user: RoomUser): string {
 }
 
 /** What a player gets on entering a table: the table record, then every seated player. */
-export function tableEntryRecords(room: Room, table: Table): string[] {
+function tableEntryRecords(room: Room, table: Table): string[] {
   const out = [tableRecord(table)];
   table.seats.forEach((id, seat) => {
     const user = userAt(room, id);

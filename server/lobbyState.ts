@@ -5,15 +5,14 @@
 
 import { ROOMS, type RoomInfo } from './rooms';
 
-export const SEAT_COUNT = 4;
-export const POINT_CHOICES: readonly number[] = [5, 10, 20, 30, 40, 50];
-export const STAKE_CHOICES: readonly number[] = [
+const SEAT_COUNT = 4;
+const POINT_CHOICES: readonly number[] = [5, 10, 20, 30, 40, 50];
+const STAKE_CHOICES: readonly number[] = [
   2, 10, 100, 200, 500, 1000, 3000, 5000, 7000, 10000, 20000, 40000, 50000, 70000, 100000,
 ];
 
 /** Table types as the records carry them. */
-export const POINTS_TABLE = 0;
-export const OWNER_TABLE = 1;
+const POINTS_TABLE = 0;
 export const CHIP_TABLE = 5;
 
 /** One user in a room: a logged-in player or a bot. */
@@ -41,7 +40,7 @@ export type RoomUserInput = Pick<RoomUser, 'userid'> & Partial<Omit<RoomUser, 'u
 export interface Table {
   readonly no: number;
   name: string;
-  /** POINTS_TABLE, OWNER_TABLE or CHIP_TABLE (any other value counts as a points table). */
+  /** POINTS_TABLE, 1 (an owner's table) or CHIP_TABLE (any other value counts as a points table). */
   type: number;
   /** Points of a points table, or the stake in chips of a chip table. */
   points: number;
@@ -397,7 +396,7 @@ export function standUp(room: Room, userid: string): Outcome {
   return { ok: true, changes };
 }
 
-export interface PointsOptions {
+interface PointsOptions {
   points: number;
   paired: boolean;
   indicator: boolean;

@@ -13,9 +13,9 @@ import { record } from './wire';
 
 export const UNKNOWN_USER_TEXT = 'Bu kullanıcı adıyla kayıtlı bir üye yok.';
 /** The message key of a wrong user name or password. */
-export const WRONG_PASSWORD_KEY = '0';
+const WRONG_PASSWORD_KEY = '0';
 
-export interface SessionUser {
+interface SessionUser {
   userid: string;
   nick: string;
   seviye: number;
@@ -24,7 +24,7 @@ export interface SessionUser {
   kind: 'member' | 'guest' | 'social';
 }
 
-export interface ConnectionInfo {
+interface ConnectionInfo {
   clientType: number | undefined;
   clientVersion: string | undefined;
   room: RoomInfo;
@@ -50,7 +50,7 @@ function roomById(id: string): RoomInfo {
 
 /** Reverses the client's name encoding of the social login: "\uXXXX" (with the backslash
  * written "%5C") for every character beyond ASCII, and "%7C" for "|". */
-export function socialNameText(encoded: string): string {
+function socialNameText(encoded: string): string {
   return encoded
     .replace(/%5Cu([0-9a-fA-F]{4})/g, (_all, hex: string) => String.fromCharCode(parseInt(hex, 16)))
     .split('%5C')

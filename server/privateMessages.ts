@@ -11,7 +11,7 @@ import type { RoomUser } from './lobbyState';
 import { escapeText, record } from './wire';
 
 /** The longest text relayed, as it travels (escaped): 120 typed characters and some room. */
-export const MAX_PRIVATE_TEXT = 1_000;
+const MAX_PRIVATE_TEXT = 1_000;
 
 export const PRIVATE_REFUSALS = {
   guest: 'Misafir girişle özel mesaj gönderemezsiniz.',

@@ -10,7 +10,7 @@ import type { Room, RoomUser } from './lobbyState';
 import type { AvatarUploads } from './services/avatarUploads';
 import { escapeText, record } from './wire';
 
-export interface Profile {
+interface Profile {
   userid: string;
   nick: string;
   avatar: string;
@@ -23,7 +23,7 @@ export interface Profile {
 }
 
 /** Where a user online is: the room, and the table there (0 for none). */
-export interface Place {
+interface Place {
   room: Room;
   table: number;
 }

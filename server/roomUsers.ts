@@ -28,7 +28,7 @@ export function userRecord(user: RoomUser): string {
 }
 
 /** The room's whole list: the clearing record, then the users in parts. */
-export function userListRecords(users: readonly RoomUser[]): string[] {
+function userListRecords(users: readonly RoomUser[]): string[] {
   const out = [record('userListDatac')];
   for (let at = 0; at < users.length; at += LIST_PART) {
     out.push(

@@ -49,7 +49,7 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
 const HASHED_ASSET = /\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
 /** The cache headers of a file: kept for good when hashed, else checked on each use. */
-export function cacheHeaders(filePath: string, stat: Stats): Record<string, string> {
+function cacheHeaders(filePath: string, stat: Stats): Record<string, string> {
   if (HASHED_ASSET.test(filePath))
     return { 'Cache-Control': 'public, max-age=31536000, immutable' };
   return { 'Cache-Control': 'no-cache', 'Last-Modified': stat.mtime.toUTCString() };

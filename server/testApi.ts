@@ -73,7 +73,7 @@ export interface TestApi {
 }
 
 /** Runs each request of the local server through the test's rules for its path. */
-export interface ServiceControl {
+interface ServiceControl {
   /** `serve` answers the request as the server would without any rule. */
   route(req: IncomingMessage, res: ServerResponse, serve: () => void): void;
 }
@@ -88,7 +88,7 @@ function servicePath(path: string): string {
   return path.startsWith('/') ? path : '/' + path;
 }
 
-export interface ServiceRules extends ServiceControl {
+interface ServiceRules extends ServiceControl {
   rule(path: string): ServiceRule;
   restore(path?: string): void;
   requests(path: string): readonly string[];

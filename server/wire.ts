@@ -2,8 +2,6 @@
 // one record per WebSocket text message, and the escape of free text so that no field can
 // hold the separator.
 
-export type Fields = readonly string[];
-
 /** Joins a key and its fields into one record. */
 export function record(key: string, ...fields: readonly (string | number)[]): string {
   return [key, ...fields.map(String)].map((field) => field + '||').join('');

@@ -15,7 +15,7 @@ import {
   type Canvas,
 } from './raster';
 
-export const BUTTON_SIZE = 48;
+const BUTTON_SIZE = 48;
 export const WHITE = hex('#ffffff');
 
 export function badge(base: string, mark: (c: Canvas) => void, size = BUTTON_SIZE): Rgba {

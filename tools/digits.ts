@@ -63,7 +63,7 @@ function extent(lines: Lines): [number, number] {
   return [Math.min(...xs), Math.max(...xs)];
 }
 
-export interface TextLayout {
+interface TextLayout {
   shape: Shape;
   width: number;
 }

@@ -171,7 +171,7 @@ export function encodeGif(frames: readonly GifFrame[]): Uint8Array {
   return w.done();
 }
 
-export interface DecodedGif {
+interface DecodedGif {
   width: number;
   height: number;
   palette: number[][];

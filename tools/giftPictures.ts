@@ -28,7 +28,7 @@ import {
   type Shape,
 } from './raster';
 
-export const GIFT_SIZE = 55;
+const GIFT_SIZE = 55;
 export type Painter = (canvas: Canvas, p: number) => void;
 
 const C = GIFT_SIZE / 2;

@@ -48,14 +48,14 @@ import {
 // ---------------------------------------------------------------------------------------------
 // Tiles, 69 x 85: a cream face on a darker body whose lower lip gives the tile its thickness.
 
-export const TILE_W = 69;
-export const TILE_H = 85;
+const TILE_W = 69;
+const TILE_H = 85;
 
 const TILE_EDGE = hex('#b9a77c');
 const TILE_LIP = hex('#dccca3');
 const TILE_FACE = hex('#fcf7e8');
 
-export const TILE_COLOURS = {
+const TILE_COLOURS = {
   k: hex('#d0262b'), // red
   m: hex('#1d5fc4'), // blue
   s: hex('#e29600'), // yellow: a deep amber that reads on cream
@@ -183,7 +183,7 @@ function emptySlot(): Rgba {
 // Point-level icons, 28 x 28: medals whose metal and pips rise from bronze through silver and
 // gold to gems, and a diamond at the top.
 
-export const ICON = 28;
+const ICON = 28;
 
 interface Metal {
   light: Colour;
@@ -267,7 +267,7 @@ function diamond(): Rgba {
 }
 
 /** Point-level icon keys from the lowest level to the highest, each with its picture. */
-export const LEVELS: readonly (readonly [string, () => Rgba])[] = [
+const LEVELS: readonly (readonly [string, () => Rgba])[] = [
   ['5000', () => medal(BRONZE, 1)],
   ['10000', () => medal(BRONZE, 2)],
   ['15000', () => medal(BRONZE, 3)],

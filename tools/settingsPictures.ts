@@ -21,7 +21,7 @@ import {
 } from './raster';
 
 /** The swatch colours by background number; the backgrounds are made from them. */
-export const TABLE_COLOURS: readonly string[] = [
+const TABLE_COLOURS: readonly string[] = [
   '#0064b6',
   '#52b600',
   '#ae0101',
@@ -31,9 +31,9 @@ export const TABLE_COLOURS: readonly string[] = [
   '#434343',
 ];
 
-export const BACKGROUND_W = 512;
-export const BACKGROUND_H = 288;
-export const CHECK_SIZE = 22;
+const BACKGROUND_W = 512;
+const BACKGROUND_H = 288;
+const CHECK_SIZE = 22;
 
 const BLACK = hex('#000000');
 

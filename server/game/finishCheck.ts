@@ -53,7 +53,7 @@ function layoutKind(blocks: readonly string[][], okeyValue: NumberedTile): Finis
   return null;
 }
 
-export type FinishVerdict =
+type FinishVerdict =
   | {
       ok: true;
       kind: FinishKind;

@@ -35,10 +35,10 @@ export interface OkeyHand {
   finished: boolean;
 }
 
-export type MoveResult<T = object> = ({ ok: true } & T) | { ok: false; reason: string };
+type MoveResult<T = object> = ({ ok: true } & T) | { ok: false; reason: string };
 
 /** The seats' codes for a tile of this hand. */
-export function codeOf(hand: OkeyHand, tile: Tile): string {
+function codeOf(hand: OkeyHand, tile: Tile): string {
   return clientCode(tile, hand.okeyValue);
 }
 
@@ -252,7 +252,7 @@ function usefulness(hand: OkeyHand, tiles: readonly Tile[], tile: Tile): number 
 }
 
 /** The code a bot (or the turn timer) discards: its least useful tile. */
-export function chooseDiscard(hand: OkeyHand, seat: number): string {
+function chooseDiscard(hand: OkeyHand, seat: number): string {
   const tiles = hand.hands[seat] ?? [];
   let best: Tile | undefined;
   let bestScore = Infinity;

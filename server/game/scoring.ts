@@ -49,7 +49,7 @@ export function isGameOver(points: readonly number[], seated: readonly boolean[]
   return points.some((value, seat) => seated[seat] === true && value <= 0);
 }
 
-export interface ChipSettlement {
+interface ChipSettlement {
   /** What each seat paid (0 for the winner and for empty seats). */
   paid: number[];
   /** What the winner got, the okey pot included. */
@@ -58,7 +58,7 @@ export interface ChipSettlement {
   okeyPot: number;
 }
 
-export const OKEY_POT_SHARE = 0.1;
+const OKEY_POT_SHARE = 0.1;
 
 /** Settles a chip table's hand; `chips` is changed in place. */
 export function settleChips(

@@ -11,7 +11,7 @@ export interface ChosenHand extends StackedDeal {
   firstSeat?: number;
 }
 
-export type Phase = 'idle' | 'hand' | 'between';
+type Phase = 'idle' | 'hand' | 'between';
 
 export interface TableGame {
   hand: OkeyHand | null;
@@ -60,7 +60,7 @@ export function dealNext(
   return hand;
 }
 
-export type FinishStep =
+type FinishStep =
   /** The first of the two records: kept until the second comes. */
   | { step: 'waiting' }
   /** Not the player's to finish now (not the turn, no hand, nothing drawn). */

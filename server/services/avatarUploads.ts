@@ -53,7 +53,7 @@ function readBody(req: IncomingMessage): Promise<string | null> {
 }
 
 /** The JPEG bytes of an upload's body, or null when it holds no JPEG picture. */
-export function pictureOf(body: string): Buffer | null {
+function pictureOf(body: string): Buffer | null {
   if (!body.startsWith(PICTURE_START)) return null;
   const base64 = body.slice(PICTURE_START.length);
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return null;

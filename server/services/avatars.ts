@@ -7,8 +7,8 @@ import { resolveStaticPath, sendFile } from '../staticFiles';
 import type { ServiceHandler, WebServices } from '../webServices';
 
 /** The client's default avatar base ("avatarbase"), below the services' base address. */
-export const AVATAR_BASE = '/memberpage/avatars/';
-export const SOCIAL_AVATAR_SERVICE = '/winphone/faceavatar.php';
+const AVATAR_BASE = '/memberpage/avatars/';
+const SOCIAL_AVATAR_SERVICE = '/winphone/faceavatar.php';
 /** The avatar name of every new account. */
 export const DEFAULT_AVATAR_NAME = 'defav.png';
 /** Where the built page keeps the default picture. */

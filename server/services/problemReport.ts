@@ -6,14 +6,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebServices } from '../webServices';
 
-export const PROBLEM_REPORT_SERVICE = '/report_problem.php';
+const PROBLEM_REPORT_SERVICE = '/report_problem.php';
 export const REPORT_RECEIVED_TEXT = 'Bildiriminiz alındı. Teşekkür ederiz.';
 export const REPORT_REFUSED_TEXT = 'Bildiriminiz alınamadı: geçersiz istek.';
 export const REPORT_TOO_SHORT_TEXT = 'Lütfen daha uzun bir mesaj yazınız';
 /** The largest body read; a larger one is refused. */
 export const REPORT_BODY_LIMIT = 64 * 1024;
 /** How many reports are kept. */
-export const REPORTS_KEPT = 200;
+const REPORTS_KEPT = 200;
 /** The client asks for more characters than this. */
 const SHORTEST_REPORT = 10;
 
@@ -69,7 +69,7 @@ function readBody(req: IncomingMessage): Promise<string | null> {
 }
 
 /** The answer to one report, which is kept when it is accepted. */
-export function reportAnswer(
+function reportAnswer(
   reports: ProblemReport[],
   query: URLSearchParams,
   body: string,

@@ -6,19 +6,19 @@
 import type { Accounts } from '../accounts';
 import { replyText, type WebServices } from '../webServices';
 
-export const REGISTRATION_SERVICE = '/winphone/new.php';
-export const LOST_PASSWORD_SERVICE = '/winphone/lost.php';
+const REGISTRATION_SERVICE = '/winphone/new.php';
+const LOST_PASSWORD_SERVICE = '/winphone/lost.php';
 
-export const MISSING_FIELDS_TEXT = 'Lütfen bütün alanları doldurunuz.';
-export const MAIL_SENT_TEXT = 'Şifreniz kayıtlı e-mail adresinize gönderildi.';
-export const UNKNOWN_MAIL_TEXT = 'Bu e-mail adresiyle kayıtlı bir üye bulunamadı.';
+const MISSING_FIELDS_TEXT = 'Lütfen bütün alanları doldurunuz.';
+const MAIL_SENT_TEXT = 'Şifreniz kayıtlı e-mail adresinize gönderildi.';
+const UNKNOWN_MAIL_TEXT = 'Bu e-mail adresiyle kayıtlı bir üye bulunamadı.';
 
 function reason(text: string): string {
   return '&reas=' + text;
 }
 
 /** The registration answer for one request's query. */
-export function registrationReply(accounts: Accounts, query: URLSearchParams): string {
+function registrationReply(accounts: Accounts, query: URLSearchParams): string {
   const user = query.get('user') ?? '';
   const email = query.get('email') ?? '';
   const password = query.get('sifre') ?? '';
@@ -32,7 +32,7 @@ export function registrationReply(accounts: Accounts, query: URLSearchParams): s
 }
 
 /** The lost-password answer; no mail leaves this local server. */
-export function lostPasswordReply(accounts: Accounts, query: URLSearchParams): string {
+function lostPasswordReply(accounts: Accounts, query: URLSearchParams): string {
   const email = query.get('email') ?? '';
   if (email === '' || (query.get('key') ?? '') === '') return reason(MISSING_FIELDS_TEXT);
   return reason(accounts.findByEmail(email) ? MAIL_SENT_TEXT : UNKNOWN_MAIL_TEXT);

@@ -6,27 +6,27 @@ import { ROOMS } from '../rooms';
 import { RADIO_STREAM_SERVICE } from './radioStream';
 import { replyText, type WebServices } from '../webServices';
 
-export const CONFIG_FILE = '/config.json';
-export const SETTINGS_SERVICE = '/winphone/settings.php';
-export const ROOM_LIST_SERVICE = '/winphone/salonlar.php';
+const CONFIG_FILE = '/config.json';
+const SETTINGS_SERVICE = '/winphone/settings.php';
+const ROOM_LIST_SERVICE = '/winphone/salonlar.php';
 
 /** The page's config: "/" is the origin the page came from, whatever host name reached it. */
-export const LOCAL_CONFIG: Readonly<Record<string, string>> = { services: '/' };
+const LOCAL_CONFIG: Readonly<Record<string, string>> = { services: '/' };
 
 /** The settings that the local server hands out: guest and social login on, and the radio
  * stream of this server. */
-export const LOCAL_SETTINGS: Readonly<Record<string, string | number>> = {
+const LOCAL_SETTINGS: Readonly<Record<string, string | number>> = {
   misafirgiris: 1,
   facegiris: 1,
   vrin_radio: RADIO_STREAM_SERVICE.slice(1),
 };
 
-export interface GameServerAddress {
+interface GameServerAddress {
   host: string;
   port: number;
 }
 
-export function roomListText(address: GameServerAddress): string {
+function roomListText(address: GameServerAddress): string {
   return JSON.stringify({
     count: ROOMS.length,
     servers: ROOMS.map((room) => ({

@@ -6,7 +6,7 @@
 
 import { replyText, type WebServices } from '../webServices';
 
-export const TOP_LIST_SERVICE = '/winphone/toplist100.php';
+const TOP_LIST_SERVICE = '/winphone/toplist100.php';
 export const TOP_LIST_LENGTH = 100;
 
 export interface TopPlayer {

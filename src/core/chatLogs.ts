@@ -12,11 +12,12 @@
 import './chatLogs.css';
 import { hooks } from './hooks';
 import { allOf, listen, whenParsed, type Removal } from './listeners';
+import { getSalonAd } from './roomList';
 import { getState } from './session';
 import { decorated, picture, setPictureSource, type Piece } from './richText';
 import { atTickEnd } from './tickEnd';
 
-export const LOG_LIMIT = 5000;
+const LOG_LIMIT = 5000;
 
 interface ChatLogsState {
   /** The chat tab in use: 0 the room, 1 the table. */
@@ -217,7 +218,7 @@ export function addBorderedLog(content: Piece): void {
 }
 
 /** Day/month/year - hour:minute:second, each number without leading zeros. */
-export function dateText(date: Date): string {
+function dateText(date: Date): string {
   const day = `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
   return `${day} - ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`;
 }
@@ -229,7 +230,7 @@ export function printDate(): void {
     decorated(
       { bold: true, color: '6633CC' },
       'Bulunduğunuz salon ',
-      hooks.getSalonAd(),
+      getSalonAd(),
       ' Online:',
       String(count),
       ' Tarih:',

@@ -28,8 +28,6 @@ export function Replace(
   return text.split(search).join(replacement);
 }
 
-export const replaceAll = Replace;
-
 function applyPairs(text: string, pairs: readonly Pair[]): string {
   let out = text;
   for (const [search, replacement] of pairs) {
@@ -295,12 +293,6 @@ export function moneyFormat(value: number | string): string {
   for (let end = whole.length; end > 0; end -= 3)
     groups.unshift(whole.slice(Math.max(0, end - 3), end));
   return sign + groups.join(',');
-}
-
-export const formatDollar = moneyFormat;
-
-export function chr(code: number): string {
-  return String.fromCharCode(code);
 }
 
 /**

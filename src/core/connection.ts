@@ -35,21 +35,19 @@ import {
 } from './stream';
 import { androidTost } from './toasts';
 
-export { isConnected } from './stream';
-
-export const PING_INTERVAL_MS = 6000;
+const PING_INTERVAL_MS = 6000;
 /** Seconds without any record after which each ping also warns of a slow connection. */
-export const SLOW_AFTER_SECONDS = 10;
-export const RECONNECT_DELAY_MS = 3000;
-export const HIDE_HEADER_AFTER_MS = 1500;
-export const REPLAY_AFTER_MS = 3000;
+const SLOW_AFTER_SECONDS = 10;
+const RECONNECT_DELAY_MS = 3000;
+const HIDE_HEADER_AFTER_MS = 1500;
+const REPLAY_AFTER_MS = 3000;
 export const REPLAY_AGAIN_AFTER_MS = 3500;
-export const DRAW_POINTS_AFTER_MS = 1000;
+const DRAW_POINTS_AFTER_MS = 1000;
 
-export const CONNECTING_TEXT = 'Giriş yapılıyor...';
+const CONNECTING_TEXT = 'Giriş yapılıyor...';
 /** The plain notice handed to the app shell before each connect; it carries no command. */
 export const CONNECT_NOTICE = 'Sunucuya bağlanılıyor';
-export const SLOW_CONNECTION_TEXT = 'Bağlantınız yavaşladı...';
+const SLOW_CONNECTION_TEXT = 'Bağlantınız yavaşladı...';
 export const GUEST_QUESTION =
   'Misafir girişlerin puanları kayıt olmaz Ayrıca Sadece Puanlı masalarda oyun oynayabilirler Giriş yapmak istiyormusunuz?';
 export const NO_SERVER_TEXT = 'Sunucu bilgisi henüz alınamadı. Lütfen biraz sonra tekrar deneyin.';
@@ -145,26 +143,26 @@ export function setConnectAndJoinTable(table: number): void {
 // ---- Device and login fields --------------------------------------------------------------
 
 /** The device kind: 2 Android, 3 iPhone/iPad/iPod, 1 IEMobile, 0 anything else. */
-export function clientTypeOf(userAgent: string): number {
+function clientTypeOf(userAgent: string): number {
   if (/android/i.test(userAgent)) return 2;
   if (/iphone|ipad|ipod/i.test(userAgent)) return 3;
   if (/iemobile/i.test(userAgent)) return 1;
   return 0;
 }
 
-export function getClientType(): number {
+function getClientType(): number {
   state.clientType = clientTypeOf(typeof navigator === 'undefined' ? '' : navigator.userAgent);
   return state.clientType;
 }
 
 /** The screen layer's language, cut before its first "-". */
-export function getLanguage(): string {
+function getLanguage(): string {
   const language = typeof navigator === 'undefined' ? '' : (navigator.language ?? '');
   const dash = language.indexOf('-');
   return dash < 0 ? language : language.slice(0, dash);
 }
 
-export function isMisafirGiris(): '1' | '0' {
+function isMisafirGiris(): '1' | '0' {
   return state.misafirGiris ? '1' : '0';
 }
 
@@ -217,7 +215,7 @@ export function loginWithFacebook(): void {
   nativeCommand('faceLogin,,');
 }
 
-export function startConnection(): void {
+function startConnection(): void {
   if (!state.isFaceMember && loginFormRefused()) return;
   loadingMsg(CONNECTING_TEXT);
   if (state.connectHost === '') {
@@ -270,7 +268,7 @@ function profileText(profile: SocialProfile, key: string): string | undefined {
 }
 
 /** The social avatar service's address for one social id. */
-export function socialAvatarAddress(socialId: string): string {
+function socialAvatarAddress(socialId: string): string {
   try {
     const url = new URL(serviceAddress(getSetting(SOCIAL_AVATAR_SETTING) || SOCIAL_AVATAR_PATH));
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
@@ -312,7 +310,7 @@ function socialLoginRecord(profile: SocialProfile): string | null {
 
 // ---- Open, login, close -------------------------------------------------------------------
 
-export function onConnect(): void {
+function onConnect(): void {
   setLastPongTime(timeStamp());
   setConnected(true);
   state.tryingReconnect = false;
@@ -325,7 +323,7 @@ export function onConnect(): void {
 }
 
 /** Sends the login record that fits: social after the social hand-over, else member or guest. */
-export function startLogin(): number {
+function startLogin(): number {
   if (state.isFaceMember) {
     if (state.faceInfo === undefined) {
       trace('social login without a social profile');
@@ -350,7 +348,7 @@ export function startLogin(): number {
   return 1;
 }
 
-export function onClose(): void {
+function onClose(): void {
   setConnected(false);
   if (getState() !== 0) showRecon();
   hideLoading();
@@ -361,7 +359,7 @@ function showRecon(): void {
 }
 
 /** The reconnect panel's button (the panel hides itself). */
-export function reconnect(): void {
+function reconnect(): void {
   state.tryingReconnect = true;
   const text = messageLine('recon');
   loadingMsg(text === null ? '' : plainText(text));
@@ -384,12 +382,12 @@ export function onNativeClose(): number {
 
 // ---- Heartbeat ----------------------------------------------------------------------------
 
-export function startPinger(): void {
+function startPinger(): void {
   if (state.pingTimer !== undefined) clearInterval(state.pingTimer);
   state.pingTimer = setInterval(sendPing, PING_INTERVAL_MS);
 }
 
-export function sendPing(): void {
+function sendPing(): void {
   if (!isConnected()) return;
   if (timeStamp() - getLastPongTime() >= SLOW_AFTER_SECONDS) androidTost(SLOW_CONNECTION_TEXT);
   send('22||');

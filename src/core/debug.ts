@@ -20,10 +20,6 @@ export function recordTraceEnabled(): boolean {
   return state.recordTrace;
 }
 
-export function setRecordTrace(on: boolean): void {
-  state.recordTrace = on;
-}
-
 /** Turns the record trace on when the developer flag `debug` = "1" is in local storage. */
 export function readDebugFlag(): void {
   try {

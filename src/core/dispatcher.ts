@@ -8,9 +8,9 @@ import { INCOMING_KEYS, NO_EFFECT_KEYS, type IncomingKey, type JsonCommand } fro
 
 /** A record's decoded fields; field 0 is the key. */
 export type RecordFields = readonly string[];
-export type RecordHandler = (fields: RecordFields) => void;
-export type JsonHandler = (record: Record<string, unknown>) => void;
-export type ClientCommandHandler = (userId: string, value: string) => void;
+type RecordHandler = (fields: RecordFields) => void;
+type JsonHandler = (record: Record<string, unknown>) => void;
+type ClientCommandHandler = (userId: string, value: string) => void;
 
 const KNOWN_KEYS: ReadonlySet<string> = new Set(INCOMING_KEYS);
 const handlers = new Map<string, RecordHandler>();
@@ -38,11 +38,6 @@ export function registerClientCommand(command: string, handler: ClientCommandHan
   clientCommands.set(command, handler);
 }
 
-/** Whether a key has a handler (for tests and diagnostics). */
-export function hasHandler(key: string): boolean {
-  return handlers.has(key);
-}
-
 /** Decodes a whole record text as a field is decoded: used for JSON records. */
 function decodeWhole(text: string): string {
   return Replace(decodeFlash(percentDecodeUtf8(text)), '{chr34}', '"');
@@ -67,7 +62,7 @@ export function runData(record: string): void {
 }
 
 /** Reads a JSON record and runs its command; text that is not a JSON object is ignored. */
-export function runJSON(text: string): void {
+function runJSON(text: string): void {
   const cleaned = text.trim().split('\0').join('');
   let parsed: unknown;
   try {

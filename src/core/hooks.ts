@@ -102,8 +102,6 @@ export interface Hooks {
   renderSalon(): void;
   /** Recomputes the lobby's counters after a drawn table item or a seat change. */
   updateSalonCounters(): void;
-  /** The name of the room the player is in. */
-  getSalonAd(): string;
   /** Switches the user list to a tab (0 room, 1 table). */
   showUserListTab(tab: number): void;
   /** Makes the changes of the room's user list that waited while the table screen hid it. */
@@ -207,7 +205,6 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   installLobbyListeners: () => none,
   renderSalon: none,
   updateSalonCounters: none,
-  getSalonAd: () => '',
   showUserListTab: none,
   drawWaitingUsers: none,
   countUserRows: () => undefined,

@@ -12,9 +12,9 @@ import { hideDIV, showDIV } from './screens';
 import { serviceQueryAddress } from './services';
 import { getSetting } from './settings';
 
-export const AGREEMENT_PAGE = 'sozlesme.htm';
-export const REGISTERING_TEXT = 'Kayıt olunuyor....';
-export const WAIT_TEXT = 'Lütfen bekleyin...';
+const AGREEMENT_PAGE = 'sozlesme.htm';
+const REGISTERING_TEXT = 'Kayıt olunuyor....';
+const WAIT_TEXT = 'Lütfen bekleyin...';
 
 const REGISTRATION_PATH = 'winphone/new.php';
 const LOST_PASSWORD_PATH = 'winphone/lost.php';
@@ -61,7 +61,7 @@ function dotIsPlaced(email: string): boolean {
  * path) resolved against the services base, each value URI-component-encoded. Null when the
  * setting names anything but a web address.
  */
-export function accountRequestAddress(
+function accountRequestAddress(
   settingKey: string,
   defaultPath: string,
   query: ReadonlyArray<readonly [string, string]>,
@@ -86,21 +86,21 @@ async function getReplyText(address: string, what: string): Promise<string | nul
 
 // ---- Panels -------------------------------------------------------------------------------
 
-export function showYeniUye(): void {
+function showYeniUye(): void {
   hideDIV('loginKayipSifre');
   showDIV('loginYeniUye');
 }
 
-export function kayipSifreShow(): void {
+function kayipSifreShow(): void {
   hideDIV('loginYeniUye');
   showDIV('loginKayipSifre');
 }
 
-export function setUyelikReason(text: string): void {
+function setUyelikReason(text: string): void {
   setLineText('yeniuyeReason', text);
 }
 
-export function setForgotReason(text: string): void {
+function setForgotReason(text: string): void {
   setLineText('kayipSifreReason', text);
 }
 
@@ -111,7 +111,7 @@ function openAgreement(): void {
 // ---- Registration -------------------------------------------------------------------------
 
 /** The first failing check of the registration form, or null when every check passes. */
-export function registrationProblem(
+function registrationProblem(
   user: string,
   password: string,
   name: string,
@@ -127,7 +127,7 @@ export function registrationProblem(
 }
 
 /** The register button. */
-export function makeMember(): Promise<void> {
+function makeMember(): Promise<void> {
   const user = inputValue('newUser');
   const password = inputValue('newPass');
   const name = inputValue('newAd');
@@ -141,7 +141,7 @@ export function makeMember(): Promise<void> {
   return registerUye(user, password, name, email);
 }
 
-export async function registerUye(
+async function registerUye(
   user: string,
   password: string,
   name: string,
@@ -182,7 +182,7 @@ export function onRegisterUye(reply: string): void {
 // ---- Lost password ------------------------------------------------------------------------
 
 /** The send button of the lost-password form. */
-export function sifreGonder(): Promise<void> {
+function sifreGonder(): Promise<void> {
   const email = inputValue('forgotEmail');
   if (email.length < 3 || !email.includes('@') || !dotIsPlaced(email)) {
     setForgotReason('Lütfen email adresinizi giriniz');
@@ -192,7 +192,7 @@ export function sifreGonder(): Promise<void> {
   return mailGonder(email);
 }
 
-export async function mailGonder(email: string): Promise<void> {
+async function mailGonder(email: string): Promise<void> {
   const address = accountRequestAddress('uyelikKayipSifre', LOST_PASSWORD_PATH, [
     ['email', email],
     ['key', getKeyNo()],

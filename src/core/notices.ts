@@ -39,7 +39,7 @@ function freshNotices(): NoticesState {
 const state: NoticesState = freshNotices();
 
 /** Whether built content would show anything: some text or some element such as a picture. */
-export function hasContent(node: Node): boolean {
+function hasContent(node: Node): boolean {
   if ((node.textContent ?? '') !== '') return true;
   if (node instanceof Element) return true;
   return node instanceof DocumentFragment && node.firstElementChild !== null;
@@ -190,7 +190,7 @@ export function tosMessage(title: string, content: string | Node): void {
   closePicture.alt = 'Kapat';
   close.appendChild(closePicture);
   const heading = document.createElement('div');
-  heading.className = 'tosTitle';
+  heading.className = 'dialogTitle tosTitle';
   heading.textContent = title;
   const text = document.createElement('div');
   text.className = 'dialogText';

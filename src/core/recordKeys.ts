@@ -1,4 +1,4 @@
-// Every record key the client knows, in both directions. Each subsystem registers the
+// The record keys the client receives, and the JSON commands. Each subsystem registers the
 // handlers of its own incoming keys with the dispatcher; a key without a handler does nothing.
 
 export const INCOMING_KEYS = [
@@ -103,58 +103,5 @@ export const NO_EFFECT_KEYS: readonly IncomingKey[] = [
   'bonus',
 ];
 
-export const OUTGOING_KEYS = [
-  'clientType',
-  '0',
-  '1',
-  '2',
-  '22',
-  'pong',
-  'clientVersion',
-  '3u',
-  'replayState2',
-  '6',
-  '3',
-  '9',
-  '4',
-  '5',
-  'fm',
-  'mc',
-  'mcc',
-  '10',
-  '11',
-  '12',
-  '13',
-  '14',
-  'elrefresh',
-  '25',
-  'titret',
-  '15',
-  'gmsg',
-  'global',
-  '24',
-  '16',
-  '17',
-  '18',
-  '19',
-  '20',
-  '21',
-  'inu',
-  'uin',
-  'pi',
-  'setavatar',
-  '30a',
-  '29',
-  '29a',
-  '29b',
-  '29d',
-  '29s',
-  '29u',
-] as const;
-
-export type OutgoingKey = (typeof OUTGOING_KEYS)[number];
-
 /** JSON records, routed by their "c" member. */
-export const JSON_COMMANDS = ['onUserInfo', 'onMasaInfo'] as const;
-
-export type JsonCommand = (typeof JSON_COMMANDS)[number];
+export type JsonCommand = 'onUserInfo' | 'onMasaInfo';

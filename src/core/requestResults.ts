@@ -4,7 +4,7 @@
 
 import { decodeFlash, Replace } from './codecs';
 
-export type RequestResultHandler = (text: string) => void;
+type RequestResultHandler = (text: string) => void;
 
 const handlers = new Map<string, RequestResultHandler>();
 
@@ -15,7 +15,7 @@ export function registerRequestResult(name: string, handler: RequestResultHandle
 }
 
 /** Restores the shell's placeholders, in this order, then decodes the text. */
-export function requestResultText(text: string): string {
+function requestResultText(text: string): string {
   let out = String(text);
   out = Replace(out, '{newline}', '\n');
   out = Replace(out, '{rnewline}', '\r');

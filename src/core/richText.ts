@@ -52,20 +52,8 @@ export function bold(...pieces: Piece[]): HTMLSpanElement {
   return decorated({ bold: true }, ...pieces);
 }
 
-export function colored(color: string, ...pieces: Piece[]): HTMLSpanElement {
-  return decorated({ color }, ...pieces);
-}
-
 export function lineBreak(): HTMLBRElement {
   return document.createElement('br');
-}
-
-/** A framed box of the program's own style. */
-export function framed(className: string, ...pieces: Piece[]): HTMLDivElement {
-  const box = document.createElement('div');
-  box.className = className;
-  append(box, pieces);
-  return box;
 }
 
 /**
@@ -148,7 +136,7 @@ export function actionLink(
   return link;
 }
 
-export const SLOTS = ['<PARAM>', '<PARAM2>', '<PARAM3>'] as const;
+const SLOTS = ['<PARAM>', '<PARAM2>', '<PARAM3>'] as const;
 export type Slot = (typeof SLOTS)[number];
 
 /**

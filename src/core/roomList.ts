@@ -10,18 +10,18 @@ import { serviceAddress } from './services';
 import { getState } from './session';
 import { settingIsOne } from './settings';
 
-export const ROOM_LIST_PATH = 'winphone/salonlar.php';
+const ROOM_LIST_PATH = 'winphone/salonlar.php';
 export const RETRY_MS = 5000;
-export const ROOM_LIST_RETRY_TEXT = 'Salon listesi yüklenemedi...Yeniden deneniyor..';
+const ROOM_LIST_RETRY_TEXT = 'Salon listesi yüklenemedi...Yeniden deneniyor..';
 
-export interface RoomServer {
+interface RoomServer {
   host: string;
   port: string;
   id: string;
   ad: string;
 }
 
-export interface RoomList {
+interface RoomList {
   count: number;
   /** The entries of `servers` in order; only the first is used. */
   servers: (RoomServer | null)[];
@@ -32,7 +32,7 @@ interface RoomListState {
   started: boolean;
   /** A usable answer has arrived. */
   salonsLoaded: boolean;
-  /** The name of the room taken from the list. */
+  /** `salonAd`: the name of the room, from the list and then from the room's own record. */
   salonAd: string;
   salonList: RoomList | undefined;
 }
@@ -59,7 +59,7 @@ export async function fetchAnswer(address: string): Promise<string | null> {
 
 /** The room list in an answer, every "&data=" removed first; null when the rest is not a
  * JSON object (an empty answer too), which is treated like no list at all. */
-export function parseRoomList(text: string): RoomList | null {
+function parseRoomList(text: string): RoomList | null {
   const cleaned = String(text).split('&data=').join('').trim();
   if (cleaned === '') return null;
   let parsed: unknown;
@@ -86,7 +86,7 @@ function roomServer(entry: unknown): RoomServer | null {
 }
 
 /** Applies a room-list answer. */
-export function onSalonList(text: string): void {
+function onSalonList(text: string): void {
   const list = parseRoomList(text);
   if (list === null) {
     // The 5 s check asks again.
@@ -113,7 +113,7 @@ function chkSalonload(): void {
 }
 
 /** Asks for the room list and checks again in 5 s. */
-export function loadSalonList(): void {
+function loadSalonList(): void {
   void fetchAnswer(serviceAddress(ROOM_LIST_PATH)).then((answer) => {
     if (answer !== null) onSalonList(answer);
   });
@@ -128,20 +128,17 @@ export function startRoomList(): void {
   loadSalonList();
 }
 
-export function isRoomListLoaded(): boolean {
-  return state.salonsLoaded;
+/** Back to a fresh page (tests). */
+export function resetRoomList(): void {
+  Object.assign(state, freshRoomList());
 }
 
-/** The name of the room taken from the list ("" until then). */
+/** The name of the room the player is in ("" until the room list or the room has named it). */
 export function getSalonAd(): string {
   return state.salonAd;
 }
 
-export function getSalonList(): RoomList | undefined {
-  return state.salonList;
-}
-
-/** Back to a fresh page (tests). */
-export function resetRoomList(): void {
-  Object.assign(state, freshRoomList());
+/** The room's own record names the room the player has entered. */
+export function setSalonAd(name: string): void {
+  state.salonAd = name;
 }

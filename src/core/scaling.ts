@@ -10,16 +10,16 @@ import { confirmAlert, nullFunction } from './notices';
 import { getControl } from './screens';
 import { getState } from './session';
 
-export const DESIGN_WIDTH = 1024;
+const DESIGN_WIDTH = 1024;
 export const DESIGN_HEIGHT = 576;
 const WIDTH_CAP = 1900;
 const HEIGHT_CAP = 1080;
 const FULL_SCREEN_CAP = 1920;
 
 export const EXIT_QUESTION = 'Oyundan çıkmak istediğinize eminmisiniz?';
-export const LEAVE_DURING_GAME_QUESTION =
+const LEAVE_DURING_GAME_QUESTION =
   'Oyun sırasında salona geçmek puan-çip kaybına neden olabilir Salona geçmek istediğinize eminmisiniz?';
-export const LEAVE_QUESTION = 'Salona geçmek istediğinize eminmisiniz?';
+const LEAVE_QUESTION = 'Salona geçmek istediğinize eminmisiniz?';
 
 interface ScalingState {
   /** The factors from the design to the window. */
@@ -62,7 +62,7 @@ export function getAndroidSdk(): number {
  * usable size (0 wide or high while it is hidden or minimised), which would squash the
  * screen to nothing.
  */
-export function scaleFor(
+function scaleFor(
   width: number,
   height: number,
   inFullScreen: boolean,
@@ -89,12 +89,12 @@ export function resizeMe(): void {
   }
 }
 
-export function fcEnter(): void {
+function fcEnter(): void {
   state.fullScreen = true;
   resizeMe();
 }
 
-export function fcExit(): void {
+function fcExit(): void {
   state.fullScreen = false;
   resizeMe();
 }

@@ -92,11 +92,11 @@ export function hideDIV(id: string): void {
 }
 
 /** Shows a screen; screens are not raised, so dialogs stay above them. */
-export function canvasShow(id: string): void {
+function canvasShow(id: string): void {
   showDIVNormal(id);
 }
 
-export function hideCanvas(id: string): void {
+function hideCanvas(id: string): void {
   hideDIV(id);
 }
 
@@ -131,10 +131,6 @@ export function getCurrentCanvas(): string {
 /** Hides the side panels (top list, private messages) except the one named. */
 export function closeDivNotThis(id: string): void {
   for (const panel of ['top100', 'mesajBox']) if (panel !== id) hideDIV(panel);
-}
-
-export function deleteDIV(el: Element | null | undefined): void {
-  el?.remove();
 }
 
 /** The event reaches no enclosing element and its default action is cancelled. */

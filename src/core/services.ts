@@ -14,7 +14,7 @@ function freshServices(): ServicesState {
 const state: ServicesState = freshServices();
 
 /** The base address of the web services, always ending with "/". */
-export function getServicesBase(): string {
+function getServicesBase(): string {
   return state.servicesBase || defaultBase();
 }
 

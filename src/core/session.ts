@@ -21,7 +21,7 @@ export interface UserData {
   giftid: string;
 }
 
-export function emptyUserData(): UserData {
+function emptyUserData(): UserData {
   return {
     userid: '',
     username: '',

@@ -49,11 +49,6 @@ export function getSetting(key: string): string | undefined {
   return asText(state.values.get(key));
 }
 
-/** The setting's value as the download brought it (its own JSON type). */
-export function settingValue(key: string): unknown {
-  return state.values.get(key);
-}
-
 /** A setting read as a finite number; `fallback` when it is missing or no number. */
 export function settingNumber(key: string, fallback: number): number {
   const value = state.values.get(key);

@@ -22,10 +22,10 @@ import { myData } from './session';
 import { setSoundOn } from './sounds';
 import { getVar, setVar } from './storage';
 
-export const AYARLAR_KEY = 'ayarlar';
+const AYARLAR_KEY = 'ayarlar';
 
 /** "Biri özel yazdığında": 1 "Önce Bana Sor", 2 "İzin Verme", 0 "İzin Ver". */
-export type OzelIzinIste = 0 | 1 | 2;
+type OzelIzinIste = 0 | 1 | 2;
 /** "Yazılanları Göster": "0" everybody, "1" only friends, "3" not the writers of level 1 or
  * less, "2" nobody. */
 export type GenelChatIzin = '0' | '1' | '2' | '3';
@@ -37,9 +37,9 @@ const GENEL_CHAT_IZIN: readonly GenelChatIzin[] = ['0', '1', '2', '3'];
 const GOLDMSG_IZIN: readonly GoldmsgIzin[] = ['0', '1', '2'];
 
 /** The number of table backgrounds; their numbers are 0 to this less one. */
-export const MASA_BG_COUNT = 7;
+const MASA_BG_COUNT = 7;
 
-export interface Ayarlar {
+interface Ayarlar {
   ozelIzinIste: OzelIzinIste;
   /** "Arkadaşlarım Yazdığında", "Misafirler Yazdığında", "Arkadaşlık İstekleri" and "Masa İçi
    * Hediye": kept and stored as their option texts; nothing acts on them yet. */
@@ -96,10 +96,6 @@ export function getGoldmsgIzin(): GoldmsgIzin {
   return ayarlar.goldmsgIzin;
 }
 
-export function getMasaBgColor(): number {
-  return ayarlar.masaBgColor;
-}
-
 // ---- Controls -------------------------------------------------------------------------------
 
 /** The seven selects in the order of the stored object; each stored member has its id. */
@@ -126,12 +122,12 @@ function radioById(id: string): HTMLInputElement | null {
 }
 
 /** The value text of the selected option; null when the page lacks the select. */
-export function getAyarValue(id: AyarSelect): string | null {
+function getAyarValue(id: AyarSelect): string | null {
   return selectById(id)?.value ?? null;
 }
 
 /** "1" when the option button is on, else "0". */
-export function getRadioValue(id: string): '1' | '0' {
+function getRadioValue(id: string): '1' | '0' {
   return radioById(id)?.checked === true ? '1' : '0';
 }
 
@@ -162,7 +158,7 @@ export function applyAyar(): void {
 }
 
 /** A swatch press: the swatch is marked chosen and the table view takes its background. */
-export function masaAyarColor(n: number): void {
+function masaAyarColor(n: number): void {
   if (!Number.isInteger(n) || n < 0 || n >= MASA_BG_COUNT) return;
   const view = document.getElementById('gameView');
   for (let k = 0; k < MASA_BG_COUNT; k++) {
@@ -187,7 +183,7 @@ function storedText(): string {
 }
 
 /** Sounds follow the dialog's option buttons; the object is written under "ayarlar". */
-export function saveAyars(): void {
+function saveAyars(): void {
   setSoundOn(getRadioValue('ayarSesAcik') === '1');
   setVar(AYARLAR_KEY, storedText());
 }
@@ -265,7 +261,7 @@ export function ayarSaveClose(): void {
 }
 
 /** "İptal": back to the stored choices, which go in force, and the dialog closes. */
-export function ayarIptal(): void {
+function ayarIptal(): void {
   loadAyars();
   applyAyar();
   hideAyarlar();

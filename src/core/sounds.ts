@@ -28,7 +28,7 @@ export const SOUND_FILES: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Each event name and its entries; an event with several entries picks one at random. */
-export const SOUND_EVENTS: ReadonlyMap<string, readonly string[]> = new Map([
+const SOUND_EVENTS: ReadonlyMap<string, readonly string[]> = new Map([
   ['titret', ['titret']],
   ['aaa', ['aaa']],
   ['yenitas', ['yenitas']],

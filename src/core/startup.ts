@@ -37,12 +37,12 @@ import { getVar, loadRememberedPassword } from './storage';
 import { onNativeData, startRecordTick } from './stream';
 import { afterSubsystems, awaitSubsystems, resetSubsystemLoad } from './subsystemLoad';
 
-export const SETTINGS_PATH = 'winphone/settings.php';
-export const PAGE_WATCH_MS = 50;
+const SETTINGS_PATH = 'winphone/settings.php';
+const PAGE_WATCH_MS = 50;
 /** A gift catalogue that takes longer than this no longer holds up the room list. */
-export const GIFT_CATALOGUE_LIMIT_MS = 10_000;
-export const GIFTS_LOADING_TEXT = 'Hediyeler Yukleniyor...';
-export const ROOM_LIST_LOADING_TEXT = 'Salon listesi yükleniyor...';
+const GIFT_CATALOGUE_LIMIT_MS = 10_000;
+const GIFTS_LOADING_TEXT = 'Hediyeler Yukleniyor...';
+const ROOM_LIST_LOADING_TEXT = 'Salon listesi yükleniyor...';
 
 interface StartupState {
   /** The settings request's query, made once so that every retry sends the same `r`. */
@@ -73,7 +73,7 @@ function freshStartup(): StartupState {
 const state: StartupState = freshStartup();
 
 /** The query of the settings request; `devid` and `browser` are URI-encoded. */
-export function settingsQueryFor(keyNo: string, userAgent: string, r: number): string {
+function settingsQueryFor(keyNo: string, userAgent: string, r: number): string {
   return (
     '?devid=' +
     encodeURIComponent(keyNo) +
@@ -86,7 +86,7 @@ export function settingsQueryFor(keyNo: string, userAgent: string, r: number): s
 
 /** The settings object of an answer; null for an empty answer and for anything that is not
  * a JSON object, both of which leave the built-in defaults in place. */
-export function parseSettings(text: string): Record<string, unknown> | null {
+function parseSettings(text: string): Record<string, unknown> | null {
   const trimmed = String(text).trim();
   if (trimmed === '') return null;
   let parsed: unknown;
@@ -126,7 +126,7 @@ function catalogueThenRoomList(): void {
 }
 
 /** Applies a settings answer. */
-export function onSettings(text: string): void {
+function onSettings(text: string): void {
   state.ayarlarLoaded = true;
   const downloaded = parseSettings(text);
   if (downloaded) applySettings(downloaded);
@@ -141,7 +141,7 @@ function chkAyarLoaded(): void {
 }
 
 /** Asks for the settings and checks again in 5 s. */
-export function loadSettings(): void {
+function loadSettings(): void {
   void state.servicesReady
     .then(() => fetchAnswer(serviceAddress(SETTINGS_PATH) + state.settingsQuery))
     .then((answer) => {
@@ -159,7 +159,7 @@ function inputById(id: string): HTMLInputElement | null {
  * Fills a remembered login into the login form. The password comes from protected storage
  * later; it fills the field only while the user has typed nothing there meanwhile.
  */
-export function fillRememberedLogin(): void {
+function fillRememberedLogin(): void {
   if (getVar('hatirlaCheck') !== '1') return;
   const user = getVar('loginedUser');
   const userField = inputById('loginUser');
@@ -173,7 +173,7 @@ export function fillRememberedLogin(): void {
 }
 
 /** Runs once, at the first page-watch tick that finds the page complete. */
-export function init(): void {
+function init(): void {
   if (state.initDone) return;
   state.initDone = true;
   fillRememberedLogin();

@@ -6,7 +6,7 @@
 import { trace } from './debug';
 
 /** The key of the remembered password in the shell's protected storage. */
-export const PASSWORD_KEY = 'loginedPass';
+const PASSWORD_KEY = 'loginedPass';
 
 function localStore(): Storage | undefined {
   try {

@@ -13,9 +13,9 @@ import { buildRecord } from './records';
 import { subsystemsLoaded } from './subsystemLoad';
 import { runTick } from './tickEnd';
 
-export const RECORD_END = '{chr}';
-export const RECORDS_PER_TICK = 101;
-export const TICK_MS = 500;
+const RECORD_END = '{chr}';
+const RECORDS_PER_TICK = 101;
+const TICK_MS = 500;
 
 interface StreamState {
   /** The received text; its front up to `head` is already cut. */
@@ -110,7 +110,7 @@ export function onData(record: string): void {
 
 /** Cuts records off the front of the buffer, at most RECORDS_PER_TICK pieces; a close made
  * by a handler stops the cutting. What the records left to draw is drawn once, at the end. */
-export function nativeRunProcessor(): number {
+function nativeRunProcessor(): number {
   runTick(cutRecords);
   return 1;
 }
@@ -164,7 +164,7 @@ export function sendRecord(key: string, fields: readonly string[]): boolean {
 }
 
 /** The debug log never shows a password: the password fields of login records are masked. */
-export function maskSecrets(record: string): string {
+function maskSecrets(record: string): string {
   const fields = record.split('||');
   if (fields[0] === '1' && fields.length > 2) fields[2] = '***';
   if (fields[0] === '2' && fields.length > 3) fields[3] = '***';

@@ -2,7 +2,7 @@
 // so the controls work whenever their markup is on the page, however often it is replaced.
 // Each feature installs its table of actions once and gets back the step that removes it.
 
-export type TapAction = () => void;
+type TapAction = () => void;
 
 /**
  * Listens for taps on the document; a tap inside the element with one of the table's ids runs

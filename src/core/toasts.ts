@@ -8,9 +8,9 @@ import { nativeLog } from './native';
 import { fragment, plainText, type Piece } from './richText';
 import { bringToFront } from './screens';
 
-export const TOAST_MOVE_MS = 1000;
-export const TOAST_HOLD_MS = 3000;
-export const TOAST_FADE_MS = 1000;
+const TOAST_MOVE_MS = 1000;
+const TOAST_HOLD_MS = 3000;
+const TOAST_FADE_MS = 1000;
 
 /** Where a toast starts, left of the page's left edge; toasts.css starts the move there. */
 const START_LEFT = -720;

@@ -9,6 +9,7 @@
 import './gifts.css';
 import { decodeFlash, moneyFormat } from '../core/codecs';
 import { pictureAddress, setPictureSource } from '../core/richText';
+import { classed } from '../core/templates';
 import { createAnimated, deleteAnimated } from './giftAnimation';
 import { DEFAULT_GIFT_ICON, isGoldGift, type GiftRecord } from './giftData';
 
@@ -50,30 +51,21 @@ interface Templates {
 
 let templates: Templates | undefined;
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  return el;
-}
-
 function buildTemplates(): Templates {
-  const tab = element('button', 'giftTab');
+  const tab = classed('button', 'giftTab');
   tab.type = 'button';
   tab.setAttribute('role', 'tab');
-  const item = element('div', 'giftItem');
-  const marker = element('img', 'giftItemPermanent');
+  const item = classed('div', 'giftItem');
+  const marker = classed('img', 'giftItemPermanent');
   marker.src = PERMANENT_MARKER;
   marker.alt = '';
-  const picture = element('img', 'giftItemPicture');
+  const picture = classed('img', 'giftItemPicture');
   picture.loading = 'lazy';
-  const price = element('div', 'giftItemPrice');
-  const icon = element('img', 'giftItemCurrency');
+  const price = classed('div', 'giftItemPrice');
+  const icon = classed('img', 'giftItemCurrency');
   icon.alt = '';
-  price.append(icon, element('span', 'giftItemAmount'));
-  item.append(marker, picture, element('div', 'giftItemName'), price);
+  price.append(icon, classed('span', 'giftItemAmount'));
+  item.append(marker, picture, classed('div', 'giftItemName'), price);
   return { tab, item };
 }
 
@@ -124,7 +116,7 @@ export function createGiftTab(name: string): number {
   tab.id = 'giftTab' + n;
   tab.textContent = decodeFlash(name);
   tab.addEventListener('click', () => selectGiftTab(n));
-  const panel = element('div', 'giftPanel');
+  const panel = classed('div', 'giftPanel');
   panel.id = 'giftPanel' + n;
   panel.hidden = true;
   giftTabs.tabs.set(n, { tab, panel });

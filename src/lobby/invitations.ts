@@ -17,6 +17,7 @@ import { hideDIV, showDIV } from '../core/screens';
 import { getUserListMod } from '../core/session';
 import { sendRecord } from '../core/stream';
 import { installTapActions } from '../core/tapActions';
+import { classed, copiesOf } from '../core/templates';
 
 const INVITE_TEXT = ' sizi oyuna davet ediyor';
 /** The table type of chip tables. */
@@ -66,31 +67,20 @@ export function parseInviteList(field: string): InviteRow[] {
   return rows;
 }
 
-let rowTemplate: HTMLElement | undefined;
-
-/** The invite row template, made once: avatar, nick, amount and "Davet Et". */
-function inviteRowTemplate(): HTMLElement {
-  if (rowTemplate === undefined) {
-    rowTemplate = document.createElement('div');
-    rowTemplate.className = 'inviteRow';
-    const avatar = document.createElement('img');
-    avatar.className = 'inviteRowAvatar';
-    avatar.alt = '';
-    const nick = document.createElement('span');
-    nick.className = 'inviteRowNick';
-    const amount = document.createElement('span');
-    amount.className = 'inviteRowAmount';
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'inviteRowButton';
-    button.textContent = 'Davet Et';
-    rowTemplate.append(avatar, nick, amount, button);
-  }
-  return rowTemplate;
-}
+/** A copy of the invite row template: avatar, nick, amount and "Davet Et". */
+const inviteRowCopy = copiesOf(() => {
+  const avatar = classed('img', 'inviteRowAvatar');
+  avatar.alt = '';
+  const button = classed('button', 'inviteRowButton');
+  button.type = 'button';
+  button.textContent = 'Davet Et';
+  const row = classed('div', 'inviteRow');
+  row.append(avatar, classed('span', 'inviteRowNick'), classed('span', 'inviteRowAmount'), button);
+  return row;
+});
 
 function inviteRow(row: InviteRow): HTMLElement {
-  const element = inviteRowTemplate().cloneNode(true) as HTMLElement;
+  const element = inviteRowCopy();
   const avatar = element.querySelector('.inviteRowAvatar');
   if (avatar instanceof HTMLImageElement) setAvatarPicture(avatar, getAvatar(row.avatar));
   const nick = element.querySelector('.inviteRowNick');

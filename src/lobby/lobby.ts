@@ -11,6 +11,7 @@ import { setSalonId } from '../core/connection';
 import { registerHandler, type RecordFields } from '../core/dispatcher';
 import { hooks, provide } from '../core/hooks';
 import { allOf, listen, whenParsed, type Removal } from '../core/listeners';
+import { getSalonAd, setSalonAd } from '../core/roomList';
 import { exitApp } from '../core/scaling';
 import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
@@ -36,8 +37,7 @@ const CHECK_OFF = 'img/checkoff.png';
 const masaAcMode = 0;
 
 interface LobbyState {
-  /** The room of the last room record: its name, users online and id. */
-  salonAd: string;
+  /** The room of the last room record: its users online and id (its name is the room list's). */
   salonOnline: number;
   connectedSalon: string;
   /** The players seated at the room's tables, as the footer counts them. */
@@ -48,7 +48,6 @@ interface LobbyState {
 
 function freshLobby(): LobbyState {
   return {
-    salonAd: '',
     salonOnline: 0,
     connectedSalon: '',
     inGamePlayerCounters: 0,
@@ -57,10 +56,6 @@ function freshLobby(): LobbyState {
 }
 
 const state: LobbyState = freshLobby();
-
-function getSalonAd(): string {
-  return state.salonAd;
-}
 
 export function getConnectedSalon(): string {
   return state.connectedSalon;
@@ -87,7 +82,7 @@ function drawSalonCounters(): void {
   const playing = state.inGamePlayerCounters;
   // The user list may lag behind the seat map; a count below 0 means nobody waits.
   const waiting = Math.max(0, getUserListSize() - playing);
-  setText('masaListDownSalonName', state.salonAd);
+  setText('masaListDownSalonName', getSalonAd());
   setText('masaListDownSalonBekleyen', waiting + ' Kişi');
   setText('masaListDownOyunda', playing + ' Kişi');
 }
@@ -160,7 +155,7 @@ export function renderSalon(): void {
 function onRoomRecord(fields: RecordFields): void {
   const [, online = '', name = '', id = ''] = fields;
   state.salonOnline = Number(online);
-  state.salonAd = decodeFlash(name);
+  setSalonAd(decodeFlash(name));
   state.connectedSalon = id;
   setSalonId(id);
   renderSalon();
@@ -307,4 +302,4 @@ export function resetLobby(): void {
 }
 
 registerHandler('7', onRoomRecord);
-provide({ renderSalon, getSalonAd, updateSalonCounters });
+provide({ renderSalon, updateSalonCounters });

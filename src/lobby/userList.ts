@@ -15,6 +15,7 @@ import { getReason } from '../core/messages';
 import { getPictureData, puanColor } from '../core/pictureCache';
 import { getCurrentCanvas } from '../core/screens';
 import { getUserListMod, myData, updateMyData } from '../core/session';
+import { classed, copiesOf } from '../core/templates';
 import { renderEngelusers, setMasaUser } from './blockList';
 import { nickColourCss, refreshSelectedColor } from './nickColor';
 
@@ -166,23 +167,16 @@ function nickColour(user: KnownUser): string | null {
   return nickColourCss(user.ncolor) ?? (level(user) >= GOLD_LEVEL ? GOLD_NICK : null);
 }
 
-let rowTemplate: HTMLElement | null = null;
-
 /** A row of three cells (icon, nick, amount), from the one template of the rows. */
-function newRow(): HTMLElement {
-  if (rowTemplate === null) {
-    rowTemplate = document.createElement('div');
-    rowTemplate.className = 'uListRow';
-    const icon = document.createElement('span');
-    icon.className = 'uListRow0';
-    const nick = document.createElement('span');
-    nick.className = 'uListRow1';
-    const amount = document.createElement('span');
-    amount.className = 'uListRow2';
-    rowTemplate.append(icon, nick, amount);
-  }
-  return rowTemplate.cloneNode(true) as HTMLElement;
-}
+const newRow = copiesOf(() => {
+  const row = classed('div', 'uListRow');
+  row.append(
+    classed('span', 'uListRow0'),
+    classed('span', 'uListRow1'),
+    classed('span', 'uListRow2'),
+  );
+  return row;
+});
 
 function cells(row: Element): { icon: HTMLElement; nick: HTMLElement; amount: HTMLElement } {
   const list = row.children;

@@ -19,7 +19,6 @@ import { Replace } from '../core/codecs';
 import { getControl } from '../core/screens';
 import { getMasaGosterge } from '../table/tableState';
 import {
-  codeColour,
   codeNumber,
   codeParts,
   type CodeParts,
@@ -98,7 +97,7 @@ const TAKEN = '\u0000';
  * A list of codes from which tiles are taken, first occurrence first. A taken entry is marked
  * in place, so the list keeps the order of what is left.
  */
-export type TileHolder = string[];
+type TileHolder = string[];
 
 export function tileHolder(codes: readonly string[]): TileHolder {
   return codes.slice();
@@ -229,17 +228,8 @@ function readCode(code: string, info: OkeyInfo): string {
   return code === FALSE_JOKER ? info.code : code;
 }
 
-/** The colour of the block's first code that is not a joker; the empty text when none is. */
-export function getBlogStrType(block: string, info: OkeyInfo = currentOkeyInfo()): string {
-  for (const code of block.split(',')) {
-    if (code === '' || code === JOKER) continue;
-    return code === FALSE_JOKER ? info.colour : codeColour(code);
-  }
-  return '';
-}
-
 /** The number that the text's first joker stands for, one past the tile before it. */
-export function getOkeyTasINTValue(text: string, info: OkeyInfo = currentOkeyInfo()): number {
+function getOkeyTasINTValue(text: string, info: OkeyInfo = currentOkeyInfo()): number {
   let before = 0;
   for (const code of text.split(',')) {
     if (code === JOKER) break;
@@ -380,20 +370,6 @@ function takeGroup(holder: TileHolder, code: string, info: OkeyInfo, group: stri
   return group.length >= 2 && seriDizTasGetArray(JOKER, holder) !== '';
 }
 
-/**
- * One group of same-number tiles taken from the list, in the set colour order, a false joker
- * standing in for the okey value; two tiles or more also take a joker when one is left.
- */
-export function getUniqColors(
-  holder: TileHolder,
-  code: string,
-  info: OkeyInfo = currentOkeyInfo(),
-): string {
-  const group: string[] = [];
-  const joker = takeGroup(holder, code, info, group);
-  return group.map((got) => got + ',').join('') + (joker ? JOKER + ',|' : '');
-}
-
 /** Sorts texts in descending order of their UTF-16 code units, as texts compare. */
 function sortDescending(texts: string[]): string[] {
   for (let i = 1; i < texts.length; i++) {
@@ -429,14 +405,6 @@ function setPass(list: readonly string[], info: OkeyInfo): SetPass {
   return { groups, rest: sortDescending(rest) };
 }
 
-/** The set pass: groups of three tiles or more, then "|", then every other tile sorted. */
-export function erkekDiz(leftovers: string, info: OkeyInfo = currentOkeyInfo()): string {
-  const { groups, rest } = setPass(leftovers.split(','), info);
-  // A group with a joker ends in "|" as well: the doubled marks close up below.
-  const sets = groups.map((group) => group + (group.endsWith(JOKER + ',') ? '||' : '|')).join('');
-  return replaceTwice(sets + '|' + rest.join(','), '||', '|');
-}
-
 // ---- The second pass ----------------------------------------------------------------------
 
 /** The window that the last valid pickup check saw; it outlives each arrangement. */
@@ -451,7 +419,7 @@ export function getLastGood(): string {
  * nothing; a failing one gives the window remembered last. Only a window with an element
  * after it is checked.
  */
-export function isGoodPickup(
+function isGoodPickup(
   list: readonly string[],
   k: number,
   info: OkeyInfo = currentOkeyInfo(),
@@ -487,11 +455,6 @@ function pickupFrom(list: readonly string[], leftovers: string, info: OkeyInfo):
   return picked + rest;
 }
 
-/** The valid windows of three taken out of the leftovers, each followed by "|", then the rest. */
-export function pickupGoods(leftovers: string, info: OkeyInfo = currentOkeyInfo()): string {
-  return pickupFrom(leftovers.split(','), leftovers, info);
-}
-
 /** The second pass over a list of spare codes. */
 function secondPass(list: readonly string[], info: OkeyInfo): string {
   const { runs, leftovers, leftoverCodes } = cutRuns(
@@ -500,11 +463,6 @@ function secondPass(list: readonly string[], info: OkeyInfo): string {
   );
   leftoverCodes.push('');
   return runs.map((run) => run + '|').join('') + '|' + pickupFrom(leftoverCodes, leftovers, info);
-}
-
-/** The second pass over the spare codes: a falling collection, its cut and the pickups. */
-export function seriDiz2(text: string, info: OkeyInfo = currentOkeyInfo()): string {
-  return secondPass(text.split(','), info);
 }
 
 // ---- The whole arrangement ----------------------------------------------------------------
@@ -582,33 +540,29 @@ export interface TileEntry {
 }
 
 /** Where the layout lays one tile: the number of its slot. */
-export interface Placement {
+interface Placement {
   readonly tile: string;
   readonly slot: number;
 }
 
 /** The rack's tile entries in number order, and which of them the layout has laid. */
-export interface EntryList {
+interface EntryList {
   readonly entries: readonly TileEntry[];
   readonly laid: Uint8Array;
   /** The place of each entry's code in the table of codes (`placeOf`), -1 for another code. */
   readonly places: Int8Array;
 }
 
-export function entryList(entries: readonly TileEntry[]): EntryList {
+function entryList(entries: readonly TileEntry[]): EntryList {
   const places = new Int8Array(entries.length);
   entries.forEach((entry, i) => (places[i] = placeOf(entry.code)));
   return { entries, laid: new Uint8Array(entries.length), places };
 }
 
-/** Takes the first entry with the code that is still left out of the entry list. */
-export function getIstakaTasByValue(code: string, list: EntryList): TileEntry | undefined {
-  return takeEntry(code, 0, code.length, list);
-}
-
 /**
- * `getIstakaTasByValue` of the code that stands in the text from `from` to `to`. A code of the
- * table is found by its place; only another text is compared as text.
+ * Takes the first entry still left out of the entry list whose code stands in the text from
+ * `from` to `to`. A code of the table is found by its place; only another text is compared as
+ * text.
  */
 function takeEntry(text: string, from: number, to: number, list: EntryList): TileEntry | undefined {
   const { entries, laid, places } = list;
@@ -625,21 +579,10 @@ function takeEntry(text: string, from: number, to: number, list: EntryList): Til
 }
 
 /**
- * Lays one block onto consecutive slots from `start`, each code on the first tile left with
- * that code; a code without a tile is skipped. Gives the next free slot.
- */
-export function taslariDizListe(
-  block: string,
-  start: number,
-  list: EntryList,
-  out: Placement[],
-): number {
-  return layCodes(block, 0, block.length, start, list, out);
-}
-
-/**
- * `taslariDizListe` of the block that stands in the text from `from` to `to`: the codes are read
- * in place, as the pieces between its "," marks, so that no piece is cut out of the text.
+ * Lays the block that stands in the text from `from` to `to` onto consecutive slots from
+ * `start`, each code on the first tile left with that code; a code without a tile is skipped.
+ * Gives the next free slot. The codes are read in place, as the pieces between its "," marks,
+ * so that no piece is cut out of the text.
  */
 function layCodes(
   text: string,
@@ -703,7 +646,7 @@ export function getTasListArray(): string[] {
 }
 
 /** The tiles that the layout places, "tas0" to "tas27", in number order. */
-export function getTasAndValuesArray(): TileEntry[] {
+function getTasAndValuesArray(): TileEntry[] {
   const entries: TileEntry[] = [];
   for (let n = 0; n < LAID_TILES; n++) {
     const tile = getControl('tas' + String(n));

@@ -97,13 +97,13 @@ const rememberedNumber = remembered((code) => leadingIntOrNaN(getInt(code)));
 const rememberedSetNumber = remembered((code) => leadingIntOrNaN(tasNum(code)));
 
 /** `getStr` of a code. */
-export function codeColour(code: string): string {
+function codeColour(code: string): string {
   const prefix = plainPrefix(code);
   return prefix > 0 ? code.slice(0, prefix) : rememberedColour(code);
 }
 
 /** `getInt` of a code. */
-export function codeNumberText(code: string): string {
+function codeNumberText(code: string): string {
   const prefix = plainPrefix(code);
   return prefix > 0 ? code.slice(prefix) : rememberedNumberText(code);
 }
@@ -142,21 +142,11 @@ export const codeParts: (code: string) => CodeParts = remembered((code) => ({
 const colourPrefix = remembered(tasStr);
 
 /** Occurrences of part in text, left to right without overlap (as `strCount`). */
-export function countOf(text: string, part: string): number {
+function countOf(text: string, part: string): number {
   if (part === '') return 0;
   let n = 0;
   for (let at = text.indexOf(part); at >= 0; at = text.indexOf(part, at + part.length)) n += 1;
   return n;
-}
-
-export function getOkey(): string {
-  return JOKER;
-}
-
-/** The part of the text from a start counted from 1, with the given length (to the end without one). */
-export function Mid(text: string, start: number, length?: number): string {
-  const from = Math.max(0, start - 1);
-  return length === undefined ? text.slice(from) : text.slice(from, from + Math.max(0, length));
 }
 
 /** The text with every digit removed. */
@@ -230,7 +220,7 @@ function normaliseJokers(text: string): string {
  * number, or the second code's when the first is a joker. Two leading jokers leave the set
  * without a number, so no real tile can match it.
  */
-export function isErkekElSubNumbers(text: string): boolean {
+function isErkekElSubNumbers(text: string): boolean {
   const codes = blockCodes(text.includes(JOKER) ? normaliseJokers(text) : text);
   const first = codes[0];
   const second = codes[1];
@@ -249,7 +239,7 @@ export function isErkekElSubNumbers(text: string): boolean {
 }
 
 /** The colour test of a set: every real tile's colour stands only once in the block. */
-export function isErkekElSubRenks(text: string): boolean {
+function isErkekElSubRenks(text: string): boolean {
   const colours = remNumbers(text);
   for (const code of blockCodes(normaliseJokers(text))) {
     if (code === JOKER) continue;
@@ -259,7 +249,7 @@ export function isErkekElSubRenks(text: string): boolean {
 }
 
 /** Whether the block is a set: three or four tiles of one number in different colours. */
-export function isErkekEl(text: string): boolean {
+function isErkekEl(text: string): boolean {
   const tiles = countOf(text, ',');
   if (tiles !== 3 && tiles !== 4) return false;
   return isErkekElSubNumbers(text) && isErkekElSubRenks(text);
@@ -270,7 +260,7 @@ export function isErkekEl(text: string): boolean {
  * before, rising or falling, in the first real tile's colour, and none stands twice. A joker
  * counts unless the last real tile before it is a 13; a leading joker before a 13 is refused.
  */
-export function isOkeySeriDizi(text: string): boolean {
+function isOkeySeriDizi(text: string): boolean {
   const pieces = text.split(',');
   if (pieces.length < 3) return false;
   const codes = pieces.slice(0, -1);
@@ -297,24 +287,6 @@ export function isOkeySeriDizi(text: string): boolean {
     previous = n;
   }
   return counted === codes.length;
-}
-
-/**
- * The alignment test at the first occurrence of the first tile in the working copy of the
- * reference sequence (or of the first two tiles, when the copy holds them). The window is
- * measured in characters, so a joker (four characters) makes it reach one piece further; the
- * window's last piece is left out. A piece that holds a " x " joint matches only a joker.
- */
-export function isSubSeriDizi(
-  first: string,
-  text: string,
-  reference: string,
-  firstTwo: string,
-): boolean {
-  const firstElement = first + ',';
-  if (!reference.includes(firstElement)) return false;
-  const twoAt = reference.indexOf(firstTwo);
-  return windowMatches(text, reference, twoAt >= 0 ? twoAt : reference.indexOf(firstElement));
 }
 
 /** The place-by-place comparison of the alignment, with its window from `start`. */
@@ -349,7 +321,7 @@ function inReference(text: string): boolean {
 }
 
 /** Whether the block is a run; false jokers are already replaced. */
-export function isSeriDizi(text: string): boolean {
+function isSeriDizi(text: string): boolean {
   if (inReference(text)) return true;
   if (!text.includes(JOKER)) return false;
   if (isOkeySeriDizi(text)) return true;

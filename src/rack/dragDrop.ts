@@ -39,15 +39,15 @@ import {
 } from './rackModel';
 import { hooks, provide } from '../core/hooks';
 
-export const OWN_PILE_ID = 'p2at';
-export const INDICATOR_ID = 'gostergeDiv';
-export const MIDDLE_PILE_ID = 'tasCekDiv';
+const OWN_PILE_ID = 'p2at';
+const INDICATOR_ID = 'gostergeDiv';
+const MIDDLE_PILE_ID = 'tasCekDiv';
 
 /** From this system level the tile is drawn up and left of the finger. */
-export const OFFSET_LEVEL = 29;
+const OFFSET_LEVEL = 29;
 const OFFSET_FROM_LEVEL = -30;
 /** From this major version every reported position is moved up and left. */
-export const VERSION_SHIFT_FROM = 6;
+const VERSION_SHIFT_FROM = 6;
 const VERSION_SHIFT = 5;
 /** The finger's place within the tile before the offsets. */
 const GRIP_X = 35;
@@ -58,7 +58,7 @@ const RACK_MARGIN = 26;
 // ---- Drag state ---------------------------------------------------------------------------
 
 /** The drag: what was pressed, released and moved last. */
-export interface Drag {
+interface Drag {
   /** The element that follows the finger moves. */
   dragObj: HTMLElement | null;
   /** The pressed tile whose release is still to be handled. */
@@ -133,11 +133,11 @@ export function setLastSelectedTas(tile: HTMLElement): void {
 }
 
 /** The tile size the hit test counts with: a tile's size on the screen, in window pixels. */
-export function getTasWidth(): number {
+function getTasWidth(): number {
   return TILE_WIDTH * getScaleX();
 }
 
-export function getTasHeight(): number {
+function getTasHeight(): number {
   return TILE_HEIGHT * getScaleY();
 }
 
@@ -195,7 +195,7 @@ export function onTouchMoveFromAndroid(
 }
 
 /** Moves the dragged tile so the finger, at (px, py) in window pixels, holds it. */
-export function onmousemovement(px: number, py: number): void {
+function onmousemovement(px: number, py: number): void {
   const drag = draggable.current;
   if (drag.dragObj === null) return;
   const level = getAndroidSdk();
@@ -219,7 +219,7 @@ function applyMove(): void {
 }
 
 /** Applies a move still waiting for its frame at once. */
-export function flushMove(): void {
+function flushMove(): void {
   if (draggable.moveFrame !== undefined) cancelAnimationFrame(draggable.moveFrame);
   applyMove();
 }
@@ -296,14 +296,14 @@ function rowStart(k: number): number {
 }
 
 /** The first empty slot after slot k up to the end of its row; null when none. */
-export function getBosRight(k: number): number | null {
+function getBosRight(k: number): number | null {
   const end = rowStart(k) + ROW_LENGTH - 1;
   for (let j = k + 1; j <= end; j++) if (posToTas(slotId(j)) === undefined) return j;
   return null;
 }
 
 /** The first empty slot from slot k down to the first slot of its row; null when none. */
-export function getBosLeft(k: number): number | null {
+function getBosLeft(k: number): number | null {
   for (let j = k; j >= rowStart(k); j--) if (posToTas(slotId(j)) === undefined) return j;
   return null;
 }
@@ -325,11 +325,7 @@ function shiftOne(from: number, to: number, dropped: HTMLElement): boolean {
  * and the first free slot to its right (else to its left) in the same row shift one slot that
  * way; with no free slot in the row, the dropped tile and the target's tile swap.
  */
-export function moveToFree(
-  tile: HTMLElement,
-  target: HTMLElement,
-  ownSlot: string | undefined,
-): void {
+function moveToFree(tile: HTMLElement, target: HTMLElement, ownSlot: string | undefined): void {
   const k = getPosInteger(target.id);
   if (Number.isNaN(k)) return;
   const right = getBosRight(k);
@@ -357,12 +353,12 @@ export function moveToFree(
 // ---- Releasing --------------------------------------------------------------------------------
 
 /** The tile's own release handler. */
-export function onTasReleaseTimer(): void {
+function onTasReleaseTimer(): void {
   draggable.current.dropControl = true;
   dropIt();
 }
 
-export function dropIt(): void {
+function dropIt(): void {
   if (!draggable.current.dropControl) return;
   flushMove();
   draggable.current.dragObj = null;
@@ -470,11 +466,6 @@ export function touchHandler(ev: TouchEvent): void {
 export function onDragLeave(ev: DragEvent): void {
   if (ev.relatedTarget === null) onMouseDrop();
 }
-
-/** A tap on an empty slot changes nothing. */
-export function handleBosTasClickMouse(): void {}
-
-export function handleBosTasClickTouch(): void {}
 
 // ---- Wiring ---------------------------------------------------------------------------------
 

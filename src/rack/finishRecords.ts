@@ -32,7 +32,7 @@ function slotEntry(slot: string): string | undefined {
  * slot. A tile still sliding to its slot is first brought to the end of its slide, so that a
  * tile in motion is judged where it is going and is never left out of both records.
  */
-export function bozukTaslariYoket(): void {
+function bozukTaslariYoket(): void {
   for (let i = 0; i <= CLEANUP_LAST_SLOT; i++) {
     const slot = 'p' + i;
     const tile = slotEntry(slot);

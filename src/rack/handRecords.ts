@@ -53,7 +53,7 @@ import {
 const SHORT_HAND_MIN = 5;
 const SHORT_HAND_MAX = 13;
 /** The winners dialog stays this long after a new hand. */
-export const WINNERS_HIDE_MS = 5000;
+const WINNERS_HIDE_MS = 5000;
 
 function field(fields: RecordFields, n: number): string {
   return fields[n] ?? '';
@@ -81,7 +81,7 @@ function dealTurn(seat: string): void {
 }
 
 /** Lays a dealt hand on the rack as the seated player's. */
-export function onEleTaslarGeldi(list: string): void {
+function onEleTaslarGeldi(list: string): void {
   istakayaDiz(list);
 }
 

@@ -438,7 +438,7 @@ function rememberedPlaces(text: string): readonly number[] | null {
 }
 
 /** The arrangement text and the window remembered after it. */
-export interface PlainArrangement {
+interface PlainArrangement {
   readonly text: string;
   readonly lastGood: string;
 }

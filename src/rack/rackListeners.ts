@@ -33,7 +33,7 @@ function removingAll(removals: readonly Removal[]): Removal {
 }
 
 /** Screen-wide: touches become presses and releases; every release drops the pressed tile. */
-export function initToucher(): Removal {
+function initToucher(): Removal {
   const options: AddEventListenerOptions = { passive: false };
   return removingAll([
     listen(document, 'touchstart', touchHandler, options),

@@ -15,26 +15,26 @@ import { settas } from '../table/tilePainter';
 import { hooks, provide } from '../core/hooks';
 
 export const RACK_ID = 'istakaDIV';
-export const SLOT_CLASS = 'istakaPos';
+const SLOT_CLASS = 'istakaPos';
 export const SLOT_COUNT = 28;
 export const ROW_LENGTH = 14;
 /** Tile names run from "tas0" to "tas" followed by this number. */
-export const MAX_TAS_NUMBER = 100;
+const MAX_TAS_NUMBER = 100;
 /** Only tiles numbered up to this count; the lowest-free naming keeps a hand far below. */
-export const COUNTED_TAS_NUMBER = 40;
+const COUNTED_TAS_NUMBER = 40;
 
 /** The rack's place on the 1024 x 576 game view, and its inner space on the left and top. */
 export const RACK_LEFT = 2;
 export const RACK_TOP = 400;
-export const RACK_PADDING_LEFT = 20;
-export const RACK_PADDING_TOP = 1;
+const RACK_PADDING_LEFT = 20;
+const RACK_PADDING_TOP = 1;
 export const SLOT_WIDTH = 69;
 export const SLOT_HEIGHT = 87;
 export const TILE_WIDTH = 69;
 export const TILE_HEIGHT = 85;
 
 /** A dropped, shifted or arranged tile slides to its slot in this time. */
-export const PLACE_ANIMATION_MS = 300;
+const PLACE_ANIMATION_MS = 300;
 /** `bringTas` gives the next value after this; the screen's dialogs start above 100. */
 const RACK_DEPTH_START = 30;
 
@@ -181,7 +181,7 @@ export function slotId(n: number): string {
   return 'p' + String(n);
 }
 
-export function tasId(n: number): string {
+function tasId(n: number): string {
   return 'tas' + String(n);
 }
 
@@ -305,7 +305,7 @@ function slotTarget(slot: HTMLElement): { left: number; top: number } | null {
 }
 
 /** Places the tile on the slot at once. */
-export function setPos(tile: HTMLElement | null, slot: HTMLElement | null): void {
+function setPos(tile: HTMLElement | null, slot: HTMLElement | null): void {
   if (tile === null || slot === null) return;
   const target = slotTarget(slot);
   if (target !== null) place(tile, target.left, target.top);

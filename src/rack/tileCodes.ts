@@ -66,22 +66,11 @@ export function getSahteValue(): string {
   return getSahte(getMasaGosterge());
 }
 
-/** The okey value as a bare code ("k6"). */
-export function getOkeyValue(): string {
-  return Replace(getSahteValue(), ',', '');
-}
-
-export function getSahteValueStr(): string {
-  return tasGetStr(getMasaGosterge());
-}
-
 /** Occurrences of `part` in `text`, left to right without overlap. */
 export function strCount(text: string, part: string): number {
   if (part === '') return 0;
   return text.split(part).length - 1;
 }
-
-export const say = strCount;
 
 function referencePart(prefix: string): string {
   const rising: string[] = [];

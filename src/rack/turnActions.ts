@@ -34,7 +34,7 @@ import {
 import { bringTas, createTas, deleteTas, getTasCount } from './rackModel';
 
 /** What a drop on the piles did with the released tile. */
-export type PileDrop =
+type PileDrop =
   /** The tile was discarded and is gone. */
   | 'discarded'
   /** The tile goes back to the slot in its `pos` attribute. */
@@ -46,9 +46,9 @@ export type PileDrop =
 export const FULL_HAND = 15;
 
 export const TOAST_DRAW_FIRST = 'Önce bir taş çekmeli veya yerden almalısınız';
-export const TOAST_DRAW_SHORT_TABLE = 'Masada oyuncu eksik!';
-export const TOAST_TAKE_SHORT_TABLE = 'Masada oyuncu eksik...';
-export const TOAST_EMPTY_DRAW = 'Cekilen tas bos(';
+const TOAST_DRAW_SHORT_TABLE = 'Masada oyuncu eksik!';
+const TOAST_TAKE_SHORT_TABLE = 'Masada oyuncu eksik...';
+const TOAST_EMPTY_DRAW = 'Cekilen tas bos(';
 
 const MIDDLE_PILE = 'tasCekDiv';
 const LEFT_PILE = 'p1at';
@@ -147,13 +147,13 @@ function isTouchDevice(): boolean {
 }
 
 /** The own pile's mouse press; nothing on a touch device, whose touch start acts instead. */
-export function handleTasAtClickMouse(ev?: Event): void {
+function handleTasAtClickMouse(ev?: Event): void {
   void ev;
   if (!isTouchDevice()) tasAtClicked();
 }
 
 /** The own pile's touch start; nothing on a device without touch. */
-export function handleTasAtClickTouch(ev?: Event): void {
+function handleTasAtClickTouch(ev?: Event): void {
   void ev;
   if (isTouchDevice()) tasAtClicked();
 }
@@ -201,7 +201,7 @@ export function onTasCekPress(): void {
 }
 
 /** Press on the left player's pile: take its top tile onto the rack. */
-export function onAlTasPress(): void {
+function onAlTasPress(): void {
   const state = getTableState();
   if (!state.oturdum || state.misafirMod || !state.siraBendemi || getTasAldim()) return;
   if (!playersOK()) {
@@ -245,7 +245,7 @@ export function gostergeDrop(tile: HTMLElement): boolean {
 }
 
 /** Press on the indicator: show it with the tile pressed last; never at a chip table. */
-export function gostergeClick(): void {
+function gostergeClick(): void {
   const state = getTableState();
   if (!state.siraBendemi || state.masaTip === CHIP_TABLE) return;
   if (state.misafirMod || !state.oturdum || state.masaGosterildi !== 0 || !playersOK()) return;
@@ -280,7 +280,7 @@ export function onPileDrop(tile: HTMLElement): PileDrop {
  * The finish with the finishing tile's code: the joker at a points table where nobody said
  * "tur" asks first whether to say it; every other finish goes out at once with tur 0.
  */
-export function finishWith(code: string): void {
+function finishWith(code: string): void {
   const state = getTableState();
   if (state.masaTip !== CHIP_TABLE && code === 'okey' && state.masaTurDenildi !== 1) {
     showDIV(TUR_DIALOG);
@@ -290,13 +290,13 @@ export function finishWith(code: string): void {
 }
 
 /** The tur dialog's "normal bitis": finish with tur 1. */
-export function turNormalBitis(): void {
+function turNormalBitis(): void {
   hideDIV(TUR_DIALOG);
   hooks.chkEl(1);
 }
 
 /** The tur dialog's "turde": finish with tur 0. */
-export function turTurde(): void {
+function turTurde(): void {
   hideDIV(TUR_DIALOG);
   hooks.chkEl(0);
 }

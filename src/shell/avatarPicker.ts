@@ -7,19 +7,19 @@
 /** Base64 characters in one piece handed to the page. */
 export const PIECE_LENGTH = 8192;
 
-export interface AvatarReceiver {
+interface AvatarReceiver {
   start(): void;
   part(piece: string): void;
   end(): void;
 }
 
 /** Whether the bytes begin as every JPEG file does. */
-export function isJpeg(bytes: Uint8Array): boolean {
+function isJpeg(bytes: Uint8Array): boolean {
   return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
 /** The bytes as Base64 text. */
-export function base64Of(bytes: Uint8Array): string {
+function base64Of(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let at = 0; at < bytes.length; at += chunk)

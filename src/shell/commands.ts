@@ -2,7 +2,7 @@
 // joined by ",,", sometimes with a final ",,". A text without ",," is a plain notice and
 // carries no command. No command is ever logged: commands can carry a password.
 
-export interface ShellCommand {
+interface ShellCommand {
   name: string;
   args: string[];
 }
@@ -15,7 +15,7 @@ export function parseCommand(text: string): ShellCommand | null {
   return { name: text.slice(0, at), args };
 }
 
-export type CommandRunner = (args: readonly string[]) => void;
+type CommandRunner = (args: readonly string[]) => void;
 
 const runners = new Map<string, CommandRunner>();
 

@@ -5,7 +5,7 @@
 // history entry of its own above the page: going back consumes it, the shell reports Back and
 // puts the entry in place again, so the page itself is never left by it.
 
-export interface DeviceEventTargets {
+interface DeviceEventTargets {
   back(): void;
   fullScreenEntered(): void;
   fullScreenLeft(): void;

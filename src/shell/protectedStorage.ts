@@ -11,7 +11,7 @@ const STORE = 'entries';
 const KEY_ENTRY = 'key';
 const VALUE_PREFIX = 'value:';
 
-export interface ProtectedStorage {
+interface ProtectedStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
 }

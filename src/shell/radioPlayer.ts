@@ -3,7 +3,7 @@
 
 import { webAddress } from './commands';
 
-export interface RadioPlayer {
+interface RadioPlayer {
   play(address: string): void;
   stop(): void;
   /** The address that plays, or null. */

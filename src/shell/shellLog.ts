@@ -1,7 +1,7 @@
 // The web shell's own log: the lines the client hands to `addToLog`, kept in memory only and
 // bounded so a long session cannot grow it without end.
 
-export const SHELL_LOG_LIMIT = 500;
+const SHELL_LOG_LIMIT = 500;
 
 const lines: string[] = [];
 
@@ -12,8 +12,4 @@ export function addShellLog(text: string): void {
 
 export function shellLogLines(): readonly string[] {
   return lines.slice();
-}
-
-export function clearShellLog(): void {
-  lines.length = 0;
 }

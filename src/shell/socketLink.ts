@@ -4,7 +4,7 @@
 // that its native counterpart cannot pass through ("{newline}", "{rnewline}", "{trk}",
 // "{chr34}") and "{chr}" after each record. Every opened link is reported closed exactly once.
 
-export interface LinkCallbacks {
+interface LinkCallbacks {
   data(text: string): void;
   open(): void;
   close(): void;
@@ -78,10 +78,6 @@ export function closeLink(): void {
 
 export function sendOnLink(record: string): void {
   state.current?.send(record);
-}
-
-export function linkIsOpen(): boolean {
-  return state.current !== undefined;
 }
 
 /** Opens a WebSocket; a connect while a link is open closes the old one first. */

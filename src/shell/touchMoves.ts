@@ -14,7 +14,7 @@
 // and again at each press whose kind of pointer needs another one, before the page sees the
 // press.
 
-export interface DeviceReport {
+interface DeviceReport {
   /** The system level, reported through `setAndroidVersion`. */
   level: number;
   /** The major system version passed with every move. */
@@ -27,11 +27,11 @@ export const FINGER_DEVICE: DeviceReport = { level: 29, version: 10 };
 export const MOUSE_DEVICE: DeviceReport = { level: 0, version: 0 };
 
 /** The report for a kind of pointer; a kind the browser does not name counts as a finger. */
-export function deviceFor(pointerType: string): DeviceReport {
+function deviceFor(pointerType: string): DeviceReport {
   return pointerType === 'mouse' ? MOUSE_DEVICE : FINGER_DEVICE;
 }
 
-export interface TouchMoveTargets {
+interface TouchMoveTargets {
   move(x: number, y: number, viewWidth: number, viewHeight: number, version: number): void;
   setVersion(level: number): void;
   /** While true (the app has ended) nothing is reported. */

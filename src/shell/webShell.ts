@@ -20,7 +20,7 @@ import {
 } from './socketLink';
 
 /** What tests and drivers can reach of the web shell. */
-export interface WebShellTestApi {
+interface WebShellTestApi {
   log(): readonly string[];
   openRawChannel(): RawChannel;
   /** Hands a piece of text to the page as if the socket had received it. */

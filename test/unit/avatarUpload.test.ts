@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginMember, onNativeConnect } from '../../src/core/connection';
-import { setRecordTrace } from '../../src/core/debug';
+import { readDebugFlag } from '../../src/core/debug';
 import { runData } from '../../src/core/dispatcher';
 import { myData } from '../../src/core/session';
 import { applySettings } from '../../src/core/settings';
@@ -64,7 +64,8 @@ afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  setRecordTrace(false);
+  localStorage.removeItem('debug');
+  readDebugFlag();
   delete window.android;
 });
 
@@ -248,7 +249,8 @@ describe('the deletion', () => {
 
 describe('the password', () => {
   it('is in no log line of the upload, the deletion or their failures', async () => {
-    setRecordTrace(true);
+    localStorage.setItem('debug', '1');
+    readDebugFlag();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const nativeLines: string[] = [];

@@ -5,7 +5,6 @@ import {
   isBlockWith,
   isKuculenBlog,
   leftCut,
-  Mid,
   plainTripleIsBlock,
   remNumbers,
   replaceOne,
@@ -121,9 +120,7 @@ describe('text helpers of the checks', () => {
     expect(leftCut('k5', ',', 1)).toBe('k5,undefined,');
   });
 
-  it('takes parts from a start counted from 1 and removes digits', () => {
-    expect(Mid('k12,k13,', 1, 3)).toBe('k12');
-    expect(Mid('k12,k13,', 5)).toBe('k13,');
+  it('removes digits', () => {
     expect(remNumbers('si12,k5,okey,')).toBe('si,k,okey,');
   });
 });

@@ -13,7 +13,8 @@ import {
   setSelectedTab,
 } from '../../src/core/chatLogs';
 import { messageLine } from '../../src/core/messages';
-import { bold, colored, fragment, lineBreak } from '../../src/core/richText';
+import { bold, decorated, fragment, lineBreak } from '../../src/core/richText';
+import { resetRoomList, setSalonAd } from '../../src/core/roomList';
 import { setState } from '../../src/core/session';
 import { provide, resetHooks } from '../../src/core/hooks';
 import { runTick } from '../../src/core/tickEnd';
@@ -63,13 +64,14 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  resetRoomList();
 });
 
 describe('adding lines', () => {
   it('puts the newest line on top of the log it names', () => {
     salonLog('bir');
     salonLog(bold('iki'));
-    masaLog(fragment('üç ', colored('FF6600', '***')));
+    masaLog(fragment('üç ', decorated({ color: 'FF6600' }, '***')));
     addLogTo(5, 'hiçbir yere');
     expect(lines(0)).toEqual(['iki', 'bir']);
     expect(lines(1)).toEqual(['üç ***']);
@@ -244,7 +246,7 @@ describe('the info line', () => {
     vi.setSystemTime(now);
     for (let i = 0; i < 3; i++)
       document.getElementById('userListSalon')?.appendChild(document.createElement('div'));
-    provide({ getSalonAd: () => '<b>Çınar</b>' });
+    setSalonAd('<b>Çınar</b>');
     setSelectedTab(1);
     printDate();
     expect(lines(1)).toEqual([`Bulunduğunuz salon <b>Çınar</b> Online:3 Tarih:${written}`]);

@@ -49,24 +49,22 @@ describe('providing', () => {
     resetHooks();
     provide({ renderSalon: () => undefined });
     expect(() => provide({ renderSalon: () => undefined })).toThrow(/renderSalon/);
-    expect(() => provide({ getSalonAd: () => 'a' })).not.toThrow();
-    expect(() => provide({ updateOzelCounter: () => undefined, getSalonAd: () => 'b' })).toThrow(
-      /getSalonAd/,
+    expect(() => provide({ emojiEncode: () => 'a' })).not.toThrow();
+    expect(() => provide({ updateOzelCounter: () => undefined, emojiEncode: () => 'b' })).toThrow(
+      /emojiEncode/,
     );
     expect(() => provide({ noSuchCall: () => undefined } as Partial<Hooks>)).toThrow(/noSuchCall/);
   });
 
   it('answers with the idle default until a call is provided, and again after a reset', () => {
     resetHooks();
-    expect([hooks.getSalonAd(), hooks.tasAtDrop(document.body), hooks.emojiEncode('x')]).toEqual([
-      '',
-      false,
-      'x',
-    ]);
-    provide({ getSalonAd: () => 'Ankara' });
-    expect(hooks.getSalonAd()).toBe('Ankara');
+    expect([hooks.emojiEncode(''), hooks.tasAtDrop(document.body), hooks.emojiEncode('x')]).toEqual(
+      ['', false, 'x'],
+    );
+    provide({ emojiEncode: () => 'Ankara' });
+    expect(hooks.emojiEncode('')).toBe('Ankara');
     resetHooks();
-    expect(hooks.getSalonAd()).toBe('');
-    expect(() => provide({ getSalonAd: () => 'İzmir' })).not.toThrow();
+    expect(hooks.emojiEncode('')).toBe('');
+    expect(() => provide({ emojiEncode: () => 'İzmir' })).not.toThrow();
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerHandler } from '../../src/core/dispatcher';
-import { nativeRunProcessor, onNativeData, resetStream, setConnected } from '../../src/core/stream';
+import { onNativeData, resetStream, runChk, setConnected } from '../../src/core/stream';
+import { resetSubsystemLoad } from '../../src/core/subsystemLoad';
 import { atTickEnd, resetTickEnd, runTick } from '../../src/core/tickEnd';
 
 const seen: string[] = [];
@@ -15,6 +16,7 @@ registerHandler('22', (fields) => {
 beforeEach(() => {
   resetTickEnd();
   resetStream();
+  resetSubsystemLoad();
   seen.length = 0;
 });
 
@@ -58,7 +60,7 @@ describe('jobs at the end of a record tick', () => {
   it('draws once after every record that the stream cut in the tick', () => {
     setConnected(true);
     onNativeData('22||a||{chr}22||b||{chr}22||c||{chr}');
-    nativeRunProcessor();
+    runChk();
     expect(seen).toEqual(['record a', 'record b', 'record c', 'drawn']);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   dogrudizi,
   getInt,
-  getOkeyValue,
+  getSahteValue,
   getSahte,
   getStr,
   strCount,
@@ -56,11 +56,11 @@ describe('tile code readers', () => {
     expect(getSahte(indicator)).toBe(expected);
   });
 
-  it('gives the bare okey value of the current indicator', () => {
+  it('gives the okey value of the current indicator', () => {
     setMasaGosterge('k13');
-    expect(getOkeyValue()).toBe('k1');
+    expect(getSahteValue()).toBe('k1,');
     setMasaGosterge('si12');
-    expect(getOkeyValue()).toBe('si13');
+    expect(getSahteValue()).toBe('si13,');
     expect(tasGetInt('k6,')).toBe('6,');
     expect(tasGetInt('k11,')).toBe('11');
   });
