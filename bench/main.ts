@@ -45,13 +45,18 @@ function benchSizes(): void {
   console.log(`  gift pictures in assets/gifts: ${kb(sizes.giftPictures)}`);
 }
 
-function benchStart(): void {
-  const startRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/startTime.ts'], {
+/** Runs a Chromium benchmark as its own process from the sources; it prints its result as JSON. */
+function runInChromium<Result>(script: string): Result {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', script], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  if (startRun.status !== 0) process.exit(startRun.status ?? 1);
-  const start = JSON.parse(startRun.stdout) as StartTimeResult;
+  if (run.status !== 0) process.exit(run.status ?? 1);
+  return JSON.parse(run.stdout) as Result;
+}
+
+function benchStart(): void {
+  const start = runInChromium<StartTimeResult>('bench/startTime.ts');
   console.log(`Start in Chromium (median of ${start.rounds} fresh loads each)`);
   console.log(`  navigation to the login screen ready: ${start.clientMs.toFixed(1)} ms`);
   console.log(`    of which up to the end of the load event: ${start.clientLoadMs.toFixed(1)} ms`);
@@ -61,12 +66,7 @@ function benchStart(): void {
 }
 
 function benchDrag(): void {
-  const dragRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/drag.ts'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  if (dragRun.status !== 0) process.exit(dragRun.status ?? 1);
-  const drag = JSON.parse(dragRun.stdout) as DragResult;
+  const drag = runInChromium<DragResult>('bench/drag.ts');
   console.log(
     `Touch drag in Chromium (${(drag.durationMs / 1000).toFixed(1)} s on a phone-sized page)`,
   );
@@ -88,12 +88,7 @@ function benchDrag(): void {
 }
 
 function benchRecordTick(): void {
-  const tickRun = spawnSync(process.execPath, ['--import', 'tsx', 'bench/tick.ts'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  if (tickRun.status !== 0) process.exit(tickRun.status ?? 1);
-  const tick = JSON.parse(tickRun.stdout) as TickResult;
+  const tick = runInChromium<TickResult>('bench/tick.ts');
   const kinds = tick.kinds.map((kind) => `${kind.count} × ${kind.name}`).join(', ');
   console.log(
     `Record tick in Chromium (${tick.records} records in one piece at a table: ${kinds})`,
