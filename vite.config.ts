@@ -5,33 +5,24 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-/** The module of the table, rack and lobby, which the page's entry loads as a second script. */
-const LATER_SUBSYSTEMS = '/src/modules.ts';
-
 /**
- * Has the page ask for the later subsystems' script together with its own, rather than only
- * once its own has arrived and run. The script is only fetched here; it runs when the entry
- * imports it. A script asked for this way does not hold up the page's load event.
+ * Has the browser draw the page's first frame only once the entry script has run. Without it
+ * the first frame (the styles and layout of the whole page) falls between the arrival of the
+ * style sheet and that of the script, and holds up the script, the load event and with it
+ * the settings request; after the script, the same frame is drawn while the page waits for
+ * the settings answer. The loading box is still in the first frame the user sees.
  */
-function preloadLaterSubsystems(): Plugin {
+function renderAfterEntry(): Plugin {
   return {
-    name: 'preload-later-subsystems',
+    name: 'render-after-entry',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(LATER_SUBSYSTEMS),
-        );
-        if (chunk === undefined) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: './' + chunk.fileName },
-            injectTo: 'head',
-          },
-        ];
-      },
+      handler: (html) =>
+        html.replace(
+          /<script type="module"(?![^>]*\bblocking=)/,
+          '<script type="module" blocking="render"',
+        ),
     },
   };
 }
@@ -42,7 +33,7 @@ export default defineConfig({
   define: {
     __CLIENT_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [preloadLaterSubsystems()],
+  plugins: [renderAfterEntry()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -16,7 +16,8 @@ export function printStartBreakdown(trace: StartBreakdown): void {
       `    ${stream.path} parsed off the main thread from ${ms(stream.startMs)} to ${ms(stream.endMs)}`,
     );
   trace.scriptRuns.forEach((run, n) => {
-    const what = n === 0 ? 'the entry (core and web shell)' : 'the table, rack and lobby';
+    const what =
+      n === 0 ? 'the entry (core, web shell, gift catalogue)' : 'the table, rack and lobby';
     console.log(
       `    ${what} run at import from ${ms(run.startMs)} for ${ms(run.endMs - run.startMs)}`,
     );

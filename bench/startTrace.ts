@@ -42,7 +42,8 @@ export interface StartBreakdown {
   /** Each script's parse on a background thread, in the order they started. */
   scriptStreams: ScriptSpan[];
   /** Each script's run at import on the main thread, in order: the page's entry (the core)
-   * first, then the table, rack and lobby. */
+   * first, then the table, rack and lobby, should they run before the page is ready (they are
+   * asked for once it is). */
   scriptRuns: ScriptSpan[];
   domContentLoadedMs: number;
   loadEndMs: number;

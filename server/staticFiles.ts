@@ -2,8 +2,12 @@
 // The build names its scripts and styles after their content, so a browser may keep those for
 // good; every other file (the page, pictures, sounds, the picture cache) keeps its name across
 // builds and is checked again on each use, answered with "not modified" while it is unchanged.
+//
+// Files up to a size are kept in memory once read, as long as their date and size hold, and
+// every answer names its length: the page's scripts, style sheet and data files then go out in
+// one write each, rather than streamed from the disk in pieces on every load.
 
-import { createReadStream, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -45,6 +49,34 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   }
 }
 
+/** Files larger than this are streamed from the disk on each request instead. */
+export const KEPT_FILE_LIMIT = 4 * 1024 * 1024;
+
+interface KeptFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+}
+
+interface StaticFilesState {
+  kept: Map<string, KeptFile>;
+}
+
+function freshStaticFiles(): StaticFilesState {
+  return { kept: new Map() };
+}
+
+const files: StaticFilesState = freshStaticFiles();
+
+/** The file's content as of `stat`, read again when its date or size has changed. */
+function keptBody(file: string, stat: Stats): Buffer {
+  const known = files.kept.get(file);
+  if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.body;
+  const body = readFileSync(file);
+  files.kept.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+  return body;
+}
+
 /** A built script or style whose name holds its content hash (".../assets/index-1a2B3c4D.js"). */
 const HASHED_ASSET = /\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -79,15 +111,17 @@ export function sendFile(file: string | null, req: IncomingMessage, res: ServerR
     res.end();
     return true;
   }
+  const kept = stat.size <= KEPT_FILE_LIMIT;
+  // Read before the head goes out, so the length sent is the length of what follows.
+  const body = kept && req.method === 'GET' ? keptBody(file, stat) : null;
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream',
+    'Content-Length': String(body?.length ?? stat.size),
     'X-Content-Type-Options': 'nosniff',
     ...caching,
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return true;
-  }
-  createReadStream(file).pipe(res);
+  if (req.method === 'HEAD') res.end();
+  else if (body !== null) res.end(body);
+  else createReadStream(file).pipe(res);
   return true;
 }

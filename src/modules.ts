@@ -12,6 +12,7 @@ import './table/ownerControls';
 import './table/results';
 import './table/points';
 import './table/ingameMenus';
+import './table/tableListeners';
 import './rack/rackModel';
 import './rack/dragDrop';
 import './rack/turnActions';

@@ -66,6 +66,8 @@ export interface Hooks {
   openPlayerInvite(): void;
   /** Draws the room's table-list items that waited while the table screen hid the lobby. */
   drawWaitingTables(): void;
+  /** Adds the table's listeners when `init` runs; gives their removal. */
+  installTableListeners(): () => void;
 
   // ---- Provided by the rack -------------------------------------------------------------------
 
@@ -191,6 +193,7 @@ const IDLE: Readonly<Hooks> = Object.freeze({
   showIngamePlayerMenu: none,
   openPlayerInvite: none,
   drawWaitingTables: none,
+  installTableListeners: () => none,
   deleteAllTas: none,
   tilePressed: none,
   tileReleased: none,

@@ -35,10 +35,22 @@ interface RoomListState {
   /** `salonAd`: the name of the room, from the list and then from the room's own record. */
   salonAd: string;
   salonList: RoomList | undefined;
+  /** Settles once a list has been applied: the login screen is ready then. */
+  applied: Promise<void>;
+  markApplied: () => void;
 }
 
 function freshRoomList(): RoomListState {
-  return { started: false, salonsLoaded: false, salonAd: '', salonList: undefined };
+  let markApplied = (): void => undefined;
+  const applied = new Promise<void>((resolve) => (markApplied = resolve));
+  return {
+    started: false,
+    salonsLoaded: false,
+    salonAd: '',
+    salonList: undefined,
+    applied,
+    markApplied,
+  };
 }
 
 const state: RoomListState = freshRoomList();
@@ -106,6 +118,7 @@ function onSalonList(text: string): void {
   if (settingIsOne('misafirgiris')) showDIVNormal('misafirButton');
   if (settingIsOne('facegiris')) showDIVNormal('faceLoginButton');
   hideLoading();
+  state.markApplied();
 }
 
 function chkSalonload(): void {
@@ -126,6 +139,12 @@ export function startRoomList(): void {
   if (state.started) return;
   state.started = true;
   loadSalonList();
+}
+
+/** Settles when the first room list has been applied and the login screen waits for the
+ * user; a list that arrives after the login does not count. */
+export function roomListApplied(): Promise<void> {
+  return state.applied;
 }
 
 /** Back to a fresh page (tests). */

@@ -6,14 +6,16 @@
 // and a 50 ms watch of the page's completion start. When the document is ready the screen is
 // scaled and the saved settings-dialog values are applied; when the page has loaded the
 // picture cache is read. At the first 50 ms tick that finds the page complete (or right after
-// the load event, whichever comes first), `init` fills a remembered login, installs the rack's
-// listeners and downloads the settings (again every 5 s until any answer comes). A settings
-// answer that holds an object loads the gift catalogue, which then starts the room list; any
-// other answer starts the room list at once.
+// the load event, whichever comes first), `init` fills a remembered login, installs the
+// table's and the rack's listeners and downloads the settings (again every 5 s until any
+// answer comes). A settings answer that holds an object loads the gift catalogue, which then
+// starts the room list; any other answer starts the room list at once.
 //
-// The table, rack and lobby arrive in a second script asked for at the same time; the lobby's
-// and the rack's listeners and the gift catalogue, which belong to them, wait for it when it
-// is late.
+// The table, rack and lobby arrive in a second script, which the page asks for once the login
+// screen is ready; the lobby's, the table's and the rack's listeners, which belong to them, wait
+// for it.
+// The gift catalogue's loader comes with the core's script, so the room list does not wait
+// for the second one.
 
 import { installChatLogs } from './chatLogs';
 import { exposeConnectionCallbacks } from './connection';
@@ -110,17 +112,15 @@ function catalogueThenRoomList(): void {
     startRoomList();
   };
   const limit = setTimeout(proceed, GIFT_CATALOGUE_LIMIT_MS);
-  afterSubsystems(() => {
-    let loading: Promise<void>;
-    try {
-      loading = hooks.loadGiftsAsync();
-    } catch (error) {
-      loading = Promise.reject(error);
-    }
-    loading.then(proceed, (error: unknown) => {
-      trace('gift catalogue failed:', error);
-      proceed();
-    });
+  let loading: Promise<void>;
+  try {
+    loading = hooks.loadGiftsAsync();
+  } catch (error) {
+    loading = Promise.reject(error);
+  }
+  loading.then(proceed, (error: unknown) => {
+    trace('gift catalogue failed:', error);
+    proceed();
   });
   loadingMsg(GIFTS_LOADING_TEXT);
 }
@@ -177,6 +177,7 @@ function init(): void {
   if (state.initDone) return;
   state.initDone = true;
   fillRememberedLogin();
+  afterSubsystems(() => state.removals.push(hooks.installTableListeners()));
   afterSubsystems(() => state.removals.push(hooks.installRackListeners()));
   loadSettings();
 }

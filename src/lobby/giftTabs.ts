@@ -51,19 +51,25 @@ interface Templates {
 
 let templates: Templates | undefined;
 
+function lazyPicture(className: string): HTMLImageElement {
+  const img = classed('img', className);
+  img.loading = 'lazy';
+  img.alt = '';
+  return img;
+}
+
 function buildTemplates(): Templates {
   const tab = classed('button', 'giftTab');
   tab.type = 'button';
   tab.setAttribute('role', 'tab');
   const item = classed('div', 'giftItem');
-  const marker = classed('img', 'giftItemPermanent');
+  // The items are made during start-up, in the hidden shop: each picture is fetched when the
+  // shop first shows it, not while the room list waits for the build.
+  const marker = lazyPicture('giftItemPermanent');
   marker.src = PERMANENT_MARKER;
-  marker.alt = '';
-  const picture = classed('img', 'giftItemPicture');
-  picture.loading = 'lazy';
+  const picture = lazyPicture('giftItemPicture');
   const price = classed('div', 'giftItemPrice');
-  const icon = classed('img', 'giftItemCurrency');
-  icon.alt = '';
+  const icon = lazyPicture('giftItemCurrency');
   price.append(icon, classed('span', 'giftItemAmount'));
   item.append(marker, picture, classed('div', 'giftItemName'), price);
   return { tab, item };

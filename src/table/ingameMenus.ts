@@ -36,7 +36,7 @@ export const GUEST_CHIPS_ALERT =
   'Misafir çipli masalarda oyun oynayamaz. Lütfen Puanlı masalarda oynayınız.';
 /** The chip-purchase page of the web services, and what its `info` value starts with. */
 export const CHIP_PAGE = 'winphone/mobilodeme/index.php';
-export const CHIP_INFO_PREFIX = 'velmora_okey_';
+const CHIP_INFO_PREFIX = 'velmora_okey_';
 /** The setting that offers buying chips. */
 const BUY_CHIP_SETTING = 'vrin_buychipbutton';
 
@@ -85,7 +85,7 @@ function sendForUser(key: string, userid: string): void {
 // ---- The player menu ------------------------------------------------------------------------
 
 /** The items of the player menu beyond "Profili Gör" and "Hediye Al", which always show. */
-export function playerMenuItems(userid: string): { ozelYaz: boolean; arkadasEkle: boolean } {
+function playerMenuItems(userid: string): { ozelYaz: boolean; arkadasEkle: boolean } {
   if (hooks.isArkadas(userid)) return { ozelYaz: true, arkadasEkle: false };
   const level = hooks.knownUserLevel(userid);
   return {
@@ -95,7 +95,7 @@ export function playerMenuItems(userid: string): { ozelYaz: boolean; arkadasEkle
 }
 
 /** `hideIngameMenu`: hides the player menu. */
-export function hideIngameMenu(): void {
+function hideIngameMenu(): void {
   if (menus.hideTimer !== undefined) clearTimeout(menus.hideTimer);
   menus.hideTimer = undefined;
   hideDIV(PLAYER_MENU);
@@ -109,7 +109,7 @@ function placePlayerMenu(box: ScreenBox): void {
 }
 
 /** `showIngamePlayerMenu`: a tap on a box's avatar; the own box asks for the own profile. */
-export function showIngamePlayerMenu(box: ScreenBox): void {
+function showIngamePlayerMenu(box: ScreenBox): void {
   menus.inGameMenuSelectedPos = box;
   const player = getPlayer(box);
   if (player.userid === '') return;
@@ -135,13 +135,13 @@ export function showIngamePlayerMenu(box: ScreenBox): void {
 }
 
 /** "Profili Gör". */
-export function openProfileTableUser(): void {
+function openProfileTableUser(): void {
   hideIngameMenu();
   sendForUser('pi', menus.inGameMenuSelectedId);
 }
 
 /** "Özel Yaz". */
-export function openProfileOzel(): void {
+function openProfileOzel(): void {
   hideIngameMenu();
   if (menus.inGameMenuSelectedId !== '')
     hooks.menuOzelAc(menus.inGameMenuSelectedId, menus.inGameMenuSelectedNick);
@@ -152,7 +152,7 @@ export function openProfileOzel(): void {
  * box, nothing opens, also when somebody else has sat down there since: the gift would go to
  * a player the menu was not opened for.
  */
-export function openProfileGiftAl(): void {
+function openProfileGiftAl(): void {
   hideIngameMenu();
   const box = menus.inGameMenuSelectedPos;
   if (box === null) return;
@@ -161,7 +161,7 @@ export function openProfileGiftAl(): void {
 }
 
 /** "Arkadaş Ekle": the friend request. */
-export function openProfileArkadasEkle(): void {
+function openProfileArkadasEkle(): void {
   hideIngameMenu();
   sendForUser('18', menus.inGameMenuSelectedId);
 }
@@ -174,24 +174,24 @@ export function refreshCipAlMenu(): void {
 }
 
 /** `openmenu`: the menu button opens the in-game menu, or closes it. */
-export function openmenu(): void {
+function openmenu(): void {
   refreshCipAlMenu();
   if (isShown(GAME_MENU)) hidemenu();
   else showDIV(GAME_MENU);
 }
 
 /** `hidemenu`: hides the in-game menu. */
-export function hidemenu(): void {
+function hidemenu(): void {
   hideDIV(GAME_MENU);
 }
 
 /** The chip-purchase page for a user; the user id travels URI-encoded in `info`. */
-export function chipPurchaseAddress(userid: string): string {
+function chipPurchaseAddress(userid: string): string {
   return serviceAddress(CHIP_PAGE) + '?info=' + encodeURIComponent(CHIP_INFO_PREFIX + userid);
 }
 
 /** "Çip Al": a guest is told to play at points tables; a member gets the purchase page. */
-export function cipAl(): void {
+function cipAl(): void {
   if (myData.seviye <= 0) {
     showNotification(GUEST_CHIPS_ALERT);
     return;
@@ -204,7 +204,7 @@ export function cipAl(): void {
 const yesNo = (flag: number): string => (flag === 1 ? 'Evet' : 'Hayır');
 
 /** `masaBilgiDialogRender`: fills the dialog from the table state. */
-export function masaBilgiDialogRender(): void {
+function masaBilgiDialogRender(): void {
   const state = getTableState();
   const chips = isChipTable();
   setText('mbilgi_5', chips ? state.masaPuan + '$' : String(state.masaPuan));
@@ -215,18 +215,18 @@ export function masaBilgiDialogRender(): void {
 }
 
 /** `showMasaInfoDialog`: shows the filled dialog, unless the winners dialog is up. */
-export function showMasaInfoDialog(): void {
+function showMasaInfoDialog(): void {
   if (isKazananShown()) return;
   showDIV(INFO_DIALOG);
   masaBilgiDialogRender();
 }
 
-export function hideMasaInfoDialog(): void {
+function hideMasaInfoDialog(): void {
   hideDIV(INFO_DIALOG);
 }
 
 /** `openPlayerInvite`: asks for the players who can be invited to the table. */
-export function openPlayerInvite(): void {
+function openPlayerInvite(): void {
   send('inu||');
 }
 
@@ -265,17 +265,12 @@ const ACTIONS: ReadonlyMap<string, () => void> = new Map<string, () => void>([
   ['oyunBilgiDavet', openPlayerInvite],
 ]);
 
-function onMenuClick(ev: MouseEvent): void {
+/** Presses on the menus and the dialog; the table's install step listens with it. */
+export function onMenuClick(ev: MouseEvent): void {
   if (!(ev.target instanceof Element)) return;
   const button = ev.target.closest('#gameView button');
   const action = button === null ? undefined : ACTIONS.get(button.id);
   if (action !== undefined) action();
-}
-
-/** Listens for presses on the menus and the dialog; returns the removal of the listener. */
-export function listenIngameMenus(): () => void {
-  document.addEventListener('click', onMenuClick);
-  return () => document.removeEventListener('click', onMenuClick);
 }
 
 /** Back to a fresh page (tests): the hide timer stopped. */
@@ -285,4 +280,3 @@ export function resetIngameMenus(): void {
 }
 
 provide({ showMasaInfoDialog, hideMasaInfoDialog, showIngamePlayerMenu, openPlayerInvite });
-if (typeof document !== 'undefined') listenIngameMenus();

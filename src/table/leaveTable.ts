@@ -14,7 +14,7 @@ import { getState } from '../core/session';
 import { settingNumber } from '../core/settings';
 import { send } from '../core/stream';
 import { clearSits } from './seats';
-import { kickedTables } from './tableList';
+import { forgetKicked, markKicked } from './tableList';
 import {
   getOturdum,
   getPlayerCount,
@@ -69,8 +69,18 @@ export function askTableExit(): void {
 
 // ---- Quick leave ----------------------------------------------------------------------------
 
-let masaHizliCounter = 0;
-let countTimer: ReturnType<typeof setInterval> | undefined;
+interface QuickLeaveState {
+  /** The seconds the box still counts down. */
+  masaHizliCounter: number;
+  /** The count's timer while the box counts. */
+  countTimer: ReturnType<typeof setInterval> | undefined;
+}
+
+function freshQuickLeave(): QuickLeaveState {
+  return { masaHizliCounter: 0, countTimer: undefined };
+}
+
+const quickLeave: QuickLeaveState = freshQuickLeave();
 
 function box(): HTMLElement | null {
   return document.getElementById('masahizlicikis');
@@ -85,23 +95,23 @@ function countLine(seconds: number): Node {
   return messageLine('mint', new Map([['<PARAM>', String(seconds)]])) ?? fragment(String(seconds));
 }
 
-export function hideMasaHizliKalk(): void {
-  if (countTimer !== undefined) clearInterval(countTimer);
-  countTimer = undefined;
+function hideMasaHizliKalk(): void {
+  if (quickLeave.countTimer !== undefined) clearInterval(quickLeave.countTimer);
+  quickLeave.countTimer = undefined;
   const el = box();
   if (el) el.hidden = true;
 }
 
 function countTick(): void {
-  if (masaHizliCounter >= 1) {
-    masaHizliCounter -= 1;
-    setText('masa_hizlikac_text', countLine(masaHizliCounter));
+  if (quickLeave.masaHizliCounter >= 1) {
+    quickLeave.masaHizliCounter -= 1;
+    setText('masa_hizlikac_text', countLine(quickLeave.masaHizliCounter));
   } else {
     hideMasaHizliKalk();
   }
 }
 
-export function showMasaHizliKalk(): void {
+function showMasaHizliKalk(): void {
   buildQuickLeaveBox();
   if (!isChipTable()) {
     hideMasaHizliKalk();
@@ -113,10 +123,10 @@ export function showMasaHizliKalk(): void {
   setText('masa_hizlikac_bedel', moneyFormat(getTableState().masaPuan) + '$');
   // A new announcement restarts the count, and its line with it: the last count of the one
   // before would be stale.
-  if (countTimer !== undefined) clearInterval(countTimer);
+  if (quickLeave.countTimer !== undefined) clearInterval(quickLeave.countTimer);
   setText('masa_hizlikac_text', QUICK_LEAVE_START_TEXT);
-  masaHizliCounter = settingNumber('masaTimerInterval', 8);
-  countTimer = setInterval(countTick, 1000);
+  quickLeave.masaHizliCounter = settingNumber('masaTimerInterval', 8);
+  quickLeave.countTimer = setInterval(countTick, 1000);
 }
 
 /** The "47x" "61" announcement of the next game: the box on chip tables, and a log line. */
@@ -128,7 +138,7 @@ function onNextGameAnnounced(fields: RecordFields): void {
 }
 
 /** Fills the quick-leave box's lines and wires its button. */
-export function buildQuickLeaveBox(): void {
+function buildQuickLeaveBox(): void {
   const el = box();
   if (!el || el.childElementCount > 0) return;
   const row = (label: string, id: string): HTMLElement => {
@@ -165,13 +175,13 @@ registerHandler('43', (fields) => {
   const masa = fields[1] ?? '';
   gotoLobby();
   showNotification(masa + ' nolu masadan atıldınız');
-  kickedTables.set(masa, '1');
+  markKicked(masa);
 });
 
 registerHandler('43x', (fields) => {
   const masa = fields[1] ?? '';
   showNotification(masa + ' nolu masadaki yasagınız açıldı');
-  kickedTables.delete(masa);
+  forgetKicked(masa);
 });
 
 registerHandler('cipout', () => {
@@ -188,5 +198,5 @@ provide({ onNextGameAnnounced, hideMasaHizliKalk, getOturdum, playersOK, salogaG
 /** Back to a fresh page (tests). */
 export function resetLeaveTable(): void {
   hideMasaHizliKalk();
-  masaHizliCounter = 0;
+  Object.assign(quickLeave, freshQuickLeave());
 }

@@ -80,12 +80,26 @@ function freshFlight(): Flight {
   };
 }
 
-const flight: Flight = freshFlight();
+interface MovesState {
+  flight: Flight;
+  /**
+   * The player's own take is removed from the left pile at once, by the rack's call. A "22"
+   * that the server may send for it must not remove a second tile; the mark lapses with the
+   * next discard reported, which comes after any such report.
+   */
+  ownTakePending: boolean;
+}
+
+function freshMoves(): MovesState {
+  return { flight: freshFlight(), ownTakePending: false };
+}
+
+const moves: MovesState = freshMoves();
 
 function startAnimation(): void {
-  flight.queued = false;
-  const heading = flight.next;
-  flight.next = undefined;
+  moves.flight.queued = false;
+  const heading = moves.flight.next;
+  moves.flight.next = undefined;
   if (heading === undefined) return;
   // An animation from the start needs no layout of the start first, as a transition would.
   const animation = heading.tile.animate(
@@ -94,30 +108,30 @@ function startAnimation(): void {
   );
   // A flight cut short by the next one is no failure.
   animation.finished.catch(() => undefined);
-  flight.animation = animation;
+  moves.flight.animation = animation;
 }
 
 function setFlightTimer(run: () => void, ms: number): void {
-  flight.timer = setTimeout(run, ms);
-  flight.timerAt = Date.now() + ms;
+  moves.flight.timer = setTimeout(run, ms);
+  moves.flight.timerAt = Date.now() + ms;
 }
 
 function clearFlightTimer(): void {
-  if (flight.timer === undefined) return;
-  clearTimeout(flight.timer);
-  flight.timer = undefined;
+  if (moves.flight.timer === undefined) return;
+  clearTimeout(moves.flight.timer);
+  moves.flight.timer = undefined;
 }
 
 /** The flight's timer: the tile fades once the last flight has landed, then hides. */
 function onFlightTimer(): void {
-  flight.timer = undefined;
-  const left = flight.landsAt - Date.now();
+  moves.flight.timer = undefined;
+  const left = moves.flight.landsAt - Date.now();
   if (left > 0) return setFlightTimer(onFlightTimer, left);
   const tile = animtas();
   if (tile === null) return;
   tile.style.transition = 'opacity ' + FADE_MS + 'ms linear';
   tile.style.opacity = '0';
-  flight.fading = true;
+  moves.flight.fading = true;
   setFlightTimer(stopAnimTas, FADE_MS);
 }
 
@@ -194,18 +208,18 @@ function setHidden(tile: HTMLElement, hidden: boolean): void {
 /** Ends the moving tile's flight and its fade; its timer too, unless it is to serve on. */
 function endFlight(tile: HTMLElement | null, keepTimer = false): void {
   if (!keepTimer) clearFlightTimer();
-  flight.fading = false;
-  flight.next = undefined;
-  flight.animation?.cancel();
-  flight.animation = undefined;
+  moves.flight.fading = false;
+  moves.flight.next = undefined;
+  moves.flight.animation?.cancel();
+  moves.flight.animation = undefined;
   if (tile === null) return;
   setStyle(tile, 'transition', 'none');
   setStyle(tile, 'opacity', '1');
 }
 
 /** Ends the moving tile's flight at once: the tile is hidden and idle. */
-export function stopAnimTas(): void {
-  flight.waitingMove = undefined;
+function stopAnimTas(): void {
+  moves.flight.waitingMove = undefined;
   const tile = animtas();
   endFlight(tile);
   if (tile !== null) setHidden(tile, true);
@@ -218,14 +232,14 @@ export function stopAnimTas(): void {
  */
 function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null, ms: number): void {
   const move = { code, from, to, ms };
-  if (atTickEnd(flyWaitingMove)) flight.waitingMove = move;
+  if (atTickEnd(flyWaitingMove)) moves.flight.waitingMove = move;
   else flyMove(move);
 }
 
 /** The last flight that a record tick set up, flown at its end with its animation. */
 function flyWaitingMove(): void {
-  const move = flight.waitingMove;
-  flight.waitingMove = undefined;
+  const move = moves.flight.waitingMove;
+  moves.flight.waitingMove = undefined;
   if (move === undefined) return;
   flyMove(move);
   startAnimation();
@@ -235,7 +249,8 @@ function flyMove({ code, from, to, ms }: Move): void {
   const tile = animtas();
   const landsAt = Date.now() + ms;
   // A flight timer that runs before this flight lands can serve it; a fade's cannot.
-  const keepTimer = flight.timer !== undefined && !flight.fading && flight.timerAt <= landsAt;
+  const keepTimer =
+    moves.flight.timer !== undefined && !moves.flight.fading && moves.flight.timerAt <= landsAt;
   endFlight(tile, keepTimer && tile !== null && from !== null && to !== null);
   if (tile === null) return;
   if (from === null || to === null) return setHidden(tile, true);
@@ -248,19 +263,19 @@ function flyMove({ code, from, to, ms }: Move): void {
   const heading =
     'translate(' + (end.x - start.x) + 'px, ' + (end.y - start.y) + 'px) ' + FLIGHT_SCALE;
   setStyle(tile, 'transform', heading);
-  flight.next = { tile, transform: heading, ms };
-  if (!flight.queued) {
-    flight.queued = true;
+  moves.flight.next = { tile, transform: heading, ms };
+  if (!moves.flight.queued) {
+    moves.flight.queued = true;
     queueMicrotask(startAnimation);
   }
-  flight.landsAt = landsAt;
-  if (flight.timer === undefined) setFlightTimer(onFlightTimer, ms);
+  moves.flight.landsAt = landsAt;
+  if (moves.flight.timer === undefined) setFlightTimer(onFlightTimer, ms);
 }
 
 // ---- The middle pile and the discard piles --------------------------------------------------
 
 /** The middle pile's counter shows the tiles left. */
-export function refreshTasCounter(): void {
+function refreshTasCounter(): void {
   const counter = document.getElementById('tasCounter');
   if (counter === null) return;
   const text = String(getTableState().masaYerTasIndex);
@@ -275,11 +290,6 @@ function isSeated(): boolean {
 function copyPiles(): string[][] {
   return getAtilanlar().map((pile) => [...pile]);
 }
-
-// The player's own take is removed from the left pile at once, by the rack's call. A "22"
-// that the server may send for it must not remove a second tile; the mark lapses with the
-// next discard reported, which comes after any such report.
-let ownTakePending = false;
 
 /** Takes the top tile off the pile that a player in a box takes from; gives the new top. */
 function takeFromPile(box: ScreenBox): string {
@@ -308,7 +318,7 @@ function takeFromPile(box: ScreenBox): string {
  */
 export function onTasAl(box: ScreenBox): string {
   const top = takeFromPile(box);
-  if (isSeated() && box === 2) ownTakePending = true;
+  if (isSeated() && box === 2) moves.ownTakePending = true;
   return top;
 }
 
@@ -316,9 +326,9 @@ export function onTasAl(box: ScreenBox): string {
 function onTakeRecord(fields: RecordFields): void {
   const box = getRealPos(getTableState().myPos, fields[1]);
   if (box === undefined) return;
-  if (box === 2 && isSeated() && ownTakePending) {
+  if (box === 2 && isSeated() && moves.ownTakePending) {
     // The report of the player's own take, already taken off the pile.
-    ownTakePending = false;
+    moves.ownTakePending = false;
     return;
   }
   takeFromPile(box);
@@ -348,7 +358,7 @@ function onTasAt(fields: RecordFields): void {
   const code = fields[2] ?? '';
   const turnBox = getRealPos(state.myPos, state.curSira);
   const pile = (isSeated() && turnBox === 2) || turnBox === undefined ? box : getBackPos(turnBox);
-  ownTakePending = false;
+  moves.ownTakePending = false;
   refreshTasCounter();
   const piles = copyPiles();
   piles[pile] = [...(piles[pile] ?? []), code];
@@ -400,5 +410,5 @@ registerHandler('19x', onAutoMove);
 /** Back to a fresh page (tests). */
 export function resetOtherMoves(): void {
   stopAnimTas();
-  ownTakePending = false;
+  Object.assign(moves, freshMoves());
 }

@@ -69,7 +69,7 @@ function drawMarks(): void {
 }
 
 /** `refMasaKilit`: the panel for the owner of a points table only, its marks from the table. */
-export function refMasaKilit(): void {
+function refMasaKilit(): void {
   const state = getTableState();
   controls.spectatorsClosed = state.masaMisafirKapali === 1;
   const shown = !isChipTable() && isOwner();
@@ -87,7 +87,7 @@ function sendControl(op: string, value: '0' | '1'): void {
 }
 
 /** `playerMasaSetKilit`: the lock button. */
-export function playerMasaSetKilit(): void {
+function playerMasaSetKilit(): void {
   const lock = !controls.locked;
   sendControl(TABLE_CONTROL_OP.lock, lock ? '1' : '0');
   controls.locked = lock;
@@ -96,7 +96,7 @@ export function playerMasaSetKilit(): void {
 }
 
 /** `playerMasaSetChat`: the table chat button; "0" switches the chat on, "1" off. */
-export function playerMasaSetChat(): void {
+function playerMasaSetChat(): void {
   const off = !chatOff();
   sendControl(TABLE_CONTROL_OP.chat, off ? '1' : '0');
   controls.chatOffAt = off ? getTableState().masaId : null;
@@ -104,7 +104,7 @@ export function playerMasaSetChat(): void {
 }
 
 /** `playerMasaSetSeyirci`: the spectator button; "1" lets spectators in, "0" closes them out. */
-export function playerMasaSetSeyirci(): void {
+function playerMasaSetSeyirci(): void {
   const close = !controls.spectatorsClosed;
   TmasaListSeyirciSet(getTableState().masaId, close ? '1' : '0');
   sendControl(TABLE_CONTROL_OP.spectators, close ? '0' : '1');
@@ -129,17 +129,12 @@ const BUTTON_ACTIONS = new Map<string, () => void>([
   ['masaSeyirciButton', playerMasaSetSeyirci],
 ]);
 
-function onPanelClick(ev: MouseEvent): void {
+/** Presses on the panel's buttons; the table's install step listens with it. */
+export function onPanelClick(ev: MouseEvent): void {
   if (!(ev.target instanceof Element)) return;
   const button = ev.target.closest('#masaControlButtons button');
   const action = button === null ? undefined : BUTTON_ACTIONS.get(button.id);
   if (action !== undefined) action();
-}
-
-/** Listens for presses on the panel's buttons; returns the removal of the listener. */
-export function listenOwnerButtons(): () => void {
-  document.addEventListener('click', onPanelClick);
-  return () => document.removeEventListener('click', onPanelClick);
 }
 
 /** Back to a fresh page (tests). */
@@ -149,4 +144,3 @@ export function resetOwnerControls(): void {
 
 registerHandler('52', onOwnerChanged);
 provide({ refMasaKilit });
-listenOwnerButtons();

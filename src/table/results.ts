@@ -29,42 +29,66 @@ import { ANNOUNCE_COLOR } from './tableView';
 import { hooks } from '../core/hooks';
 import { getAvatar, setAvatarPicture } from '../core/avatars';
 
-export const BLINK_MS = 2000;
-export const CENTER_NOTICE_MS = 5000;
-export const WIN_LABEL_MS = 6000;
-export const WIN_LABEL_MOVE_MS = 1000;
+const BLINK_MS = 2000;
+const CENTER_NOTICE_MS = 5000;
+const WIN_LABEL_MS = 6000;
+const WIN_LABEL_MOVE_MS = 1000;
 /** How far the win label sinks while it is shown. */
-export const WIN_LABEL_DROP_PX = 50;
+const WIN_LABEL_DROP_PX = 50;
 /** The win label's place right of the box's left edge. */
-export const WIN_LABEL_LEFT_PX = 70;
-export const BUBBLE_MS = 5000;
+const WIN_LABEL_LEFT_PX = 70;
+const BUBBLE_MS = 5000;
 export const WINNERS_MS = 7000;
-export const SHAKE_MS = 3000;
+const SHAKE_MS = 3000;
 
-export const BLINK_CLASS = 'blink-1';
-export const BOUNCE_CLASS = 'bounce-top';
-export const LOST_CLASS = 'lostBubble';
-export const VIBRATE_CLASS = 'vibrate-2';
-export const SHAKE_CLASS = 'shake-horizontal';
+const BLINK_CLASS = 'blink-1';
+const BOUNCE_CLASS = 'bounce-top';
+const LOST_CLASS = 'lostBubble';
+const VIBRATE_CLASS = 'vibrate-2';
+const SHAKE_CLASS = 'shake-horizontal';
 
-export const WINNER_STATUS = 'Kazandi';
-export const LOSER_STATUS = 'Kaybetti';
-export const OWN_WIN_NOTICE = 'Tebrikler Eli siz kazandınız';
-export const WINNER_NOTICE = 'Bu elin galibi: ';
-export const NEXT_HAND_NOTICE = 'Yeni el birazdan başlıyor...';
+const WINNER_STATUS = 'Kazandi';
+const LOSER_STATUS = 'Kaybetti';
+const OWN_WIN_NOTICE = 'Tebrikler Eli siz kazandınız';
+const WINNER_NOTICE = 'Bu elin galibi: ';
+const NEXT_HAND_NOTICE = 'Yeni el birazdan başlıyor...';
 
 const OWN_BOX: ScreenBox = 2;
 const TITRET_BUTTON = 'titret_button';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-let blinkTimer: Timer | undefined;
-let centerTimer: Timer | undefined;
-let bubbleTimer: Timer | undefined;
-let winnersTimer: Timer | undefined;
-let boxShakeTimer: Timer | undefined;
-let buttonShakeTimer: Timer | undefined;
-const winLabelTimers: (Timer | undefined)[] = BOXES.map(() => undefined);
+/** The timers that end what the results show; each is undefined while it does not run. */
+interface ResultsState {
+  /** Takes the blink off the four boxes. */
+  blinkTimer: Timer | undefined;
+  /** Hides the centre notice. */
+  centerTimer: Timer | undefined;
+  /** Hides the four bubbles. */
+  bubbleTimer: Timer | undefined;
+  /** Hides the winners dialog. */
+  winnersTimer: Timer | undefined;
+  /** Stops the boxes' shakes. */
+  boxShakeTimer: Timer | undefined;
+  /** Stops the bell button's shake; the bell rings out again only after it. */
+  buttonShakeTimer: Timer | undefined;
+  /** Hides each box's win label. */
+  winLabelTimers: (Timer | undefined)[];
+}
+
+function freshResults(): ResultsState {
+  return {
+    blinkTimer: undefined,
+    centerTimer: undefined,
+    bubbleTimer: undefined,
+    winnersTimer: undefined,
+    boxShakeTimer: undefined,
+    buttonShakeTimer: undefined,
+    winLabelTimers: BOXES.map(() => undefined),
+  };
+}
+
+const timers: ResultsState = freshResults();
 
 function control(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -94,7 +118,7 @@ function boxIsEmpty(box: ScreenBox): boolean {
 // ---- Box blink and centre notice ------------------------------------------------------------
 
 function clearBlinks(): void {
-  blinkTimer = undefined;
+  timers.blinkTimer = undefined;
   for (const box of BOXES) boxElement(box)?.classList.remove(BLINK_CLASS);
 }
 
@@ -102,13 +126,13 @@ function clearBlinks(): void {
 function blinkBox(box: ScreenBox): void {
   const el = boxElement(box);
   if (el !== null) restartClass(el, BLINK_CLASS);
-  blinkTimer = restart(blinkTimer, BLINK_MS, clearBlinks);
+  timers.blinkTimer = restart(timers.blinkTimer, BLINK_MS, clearBlinks);
 }
 
 /** `notifyShowCenter`: the centre notice, hidden 5 s after the latest notice. */
-export function notifyShowCenter(content: string | Node): void {
-  centerTimer = restart(centerTimer, CENTER_NOTICE_MS, () => {
-    centerTimer = undefined;
+function notifyShowCenter(content: string | Node): void {
+  timers.centerTimer = restart(timers.centerTimer, CENTER_NOTICE_MS, () => {
+    timers.centerTimer = undefined;
     hideDIV('spechMsg');
   });
   const notice = control('spechMsg');
@@ -203,7 +227,7 @@ function onAnnouncement(fields: RecordFields): void {
 // ---- Chip wins ------------------------------------------------------------------------------
 
 function hideWinLabel(box: ScreenBox): void {
-  winLabelTimers[box] = undefined;
+  timers.winLabelTimers[box] = undefined;
   hideDIV('p' + box + 'winpot');
 }
 
@@ -224,7 +248,9 @@ function showWinLabel(box: ScreenBox, amount: number): void {
   void label.offsetWidth;
   label.style.transition = `top ${WIN_LABEL_MOVE_MS}ms linear`;
   label.style.top = top + WIN_LABEL_DROP_PX + 'px';
-  winLabelTimers[box] = restart(winLabelTimers[box], WIN_LABEL_MS, () => hideWinLabel(box));
+  timers.winLabelTimers[box] = restart(timers.winLabelTimers[box], WIN_LABEL_MS, () =>
+    hideWinLabel(box),
+  );
 }
 
 /** "cipkazan": field 1 seat, field 2 chips won, field 3 the player's chips after the win. */
@@ -243,8 +269,8 @@ function onCipKazan(fields: RecordFields): void {
 // ---- Winners dialog and bubbles -------------------------------------------------------------
 
 /** `clearWinFxs`: hides the four bubbles. */
-export function clearWinFxs(): void {
-  bubbleTimer = undefined;
+function clearWinFxs(): void {
+  timers.bubbleTimer = undefined;
   for (const box of BOXES) {
     const bubble = control('winMiktar' + box);
     if (bubble === null) continue;
@@ -255,7 +281,7 @@ export function clearWinFxs(): void {
 
 /** The win or loss bubble of a box; every bubble, shown or not, clears them all 5 s later. */
 function showBubble(box: ScreenBox, amount: number | string): void {
-  bubbleTimer = restart(bubbleTimer, BUBBLE_MS, clearWinFxs);
+  timers.bubbleTimer = restart(timers.bubbleTimer, BUBBLE_MS, clearWinFxs);
   const value = typeof amount === 'number' ? amount : Number(amount);
   // An amount that is no number shows no bubble rather than "NaN".
   if (boxIsEmpty(box) || value === 0 || Number.isNaN(value)) return;
@@ -328,20 +354,20 @@ function onWinStats(fields: RecordFields): void {
 }
 
 /** `kazananShow`: the winners dialog above everything. */
-export function kazananShow(): void {
+function kazananShow(): void {
   showDIV('kazananDiv');
 }
 
 /** `kazananHide`: hides the winners dialog (and forgets a hide still to come). */
 export function kazananHide(): void {
-  if (winnersTimer !== undefined) clearTimeout(winnersTimer);
-  winnersTimer = undefined;
+  if (timers.winnersTimer !== undefined) clearTimeout(timers.winnersTimer);
+  timers.winnersTimer = undefined;
   hideDIV('kazananDiv');
 }
 
 /** Hides the winners dialog after `ms`, in place of any hide still to come. */
 export function kazananHideAfter(ms: number): void {
-  winnersTimer = restart(winnersTimer, ms, kazananHide);
+  timers.winnersTimer = restart(timers.winnersTimer, ms, kazananHide);
 }
 
 /** The winners dialog is showing; the table-info dialog stays closed meanwhile. */
@@ -352,7 +378,7 @@ export function isKazananShown(): boolean {
 // ---- The bell -------------------------------------------------------------------------------
 
 function stopBoxShakes(): void {
-  boxShakeTimer = undefined;
+  timers.boxShakeTimer = undefined;
   for (const box of BOXES) boxElement(box)?.classList.remove(VIBRATE_CLASS);
 }
 
@@ -360,17 +386,17 @@ function stopBoxShakes(): void {
 function shakeBox(box: ScreenBox): void {
   const el = boxElement(box);
   if (el !== null) restartClass(el, VIBRATE_CLASS);
-  boxShakeTimer = restart(boxShakeTimer, SHAKE_MS, stopBoxShakes);
+  timers.boxShakeTimer = restart(timers.boxShakeTimer, SHAKE_MS, stopBoxShakes);
 }
 
 /** `sendTitret`: the bell button. The ring goes out at most once while the button shakes. */
 export function sendTitret(): void {
   const button = control(TITRET_BUTTON);
-  if (getTableState().oturdum && buttonShakeTimer === undefined) {
+  if (getTableState().oturdum && timers.buttonShakeTimer === undefined) {
     send('titret||');
     button?.classList.add(SHAKE_CLASS);
-    buttonShakeTimer = setTimeout(() => {
-      buttonShakeTimer = undefined;
+    timers.buttonShakeTimer = setTimeout(() => {
+      timers.buttonShakeTimer = undefined;
       control(TITRET_BUTTON)?.classList.remove(SHAKE_CLASS);
     }, SHAKE_MS);
   }
@@ -387,7 +413,8 @@ function onTitret(fields: RecordFields): void {
 
 // ---- Buttons --------------------------------------------------------------------------------
 
-function onResultsClick(ev: MouseEvent): void {
+/** The bell and the winners dialog's two buttons; the table's install step listens with it. */
+export function onResultsClick(ev: MouseEvent): void {
   if (!(ev.target instanceof Element)) return;
   if (ev.target.closest('#' + TITRET_BUTTON) !== null) sendTitret();
   else if (ev.target.closest('#kazananMasadanCik') !== null) {
@@ -396,8 +423,6 @@ function onResultsClick(ev: MouseEvent): void {
   } else if (ev.target.closest('#kazananDevamEt') !== null) kazananHide();
 }
 
-if (typeof document !== 'undefined') document.addEventListener('click', onResultsClick);
-
 for (const key of ['24', '25', '26', '27', '29'] as const) registerHandler(key, onAnnouncement);
 registerHandler('cipkazan', onCipKazan);
 registerHandler('wstats', onWinStats);
@@ -405,17 +430,8 @@ registerHandler('titret', onTitret);
 
 /** Back to a fresh page (tests): every timer stopped. */
 export function resetResults(): void {
-  for (const timer of [
-    blinkTimer,
-    centerTimer,
-    bubbleTimer,
-    winnersTimer,
-    boxShakeTimer,
-    buttonShakeTimer,
-    ...winLabelTimers,
-  ])
+  const { winLabelTimers, ...single } = timers;
+  for (const timer of [...Object.values(single), ...winLabelTimers])
     if (timer !== undefined) clearTimeout(timer);
-  blinkTimer = centerTimer = bubbleTimer = winnersTimer = undefined;
-  boxShakeTimer = buttonShakeTimer = undefined;
-  winLabelTimers.fill(undefined);
+  Object.assign(timers, freshResults());
 }

@@ -35,12 +35,10 @@ import { drawAtilanlar, getAtilanlar, resetAtilanlar, setAtilanlar } from './til
 import { hooks } from '../core/hooks';
 import { DEFAULT_AVATAR, getAvatar, setAvatarPicture } from '../core/avatars';
 
-export { getRealPos } from './tableState';
-
-export const EMPTY_SEAT_NICK = '(boş)';
-export const GOLD_FRAME_CLASS = 'playerbox_gold';
-export const SIT_LABEL = 'Otur';
-export const INVITE_LABEL = 'Davet Et';
+const EMPTY_SEAT_NICK = '(boş)';
+const GOLD_FRAME_CLASS = 'playerbox_gold';
+const SIT_LABEL = 'Otur';
+const INVITE_LABEL = 'Davet Et';
 
 interface SeatsState {
   /** The table points that each box shows, as the seat record sent them; kept so that a box
@@ -100,7 +98,7 @@ export function getBackPos(box: ScreenBox): ScreenBox {
 }
 
 /** A player's shown name: first name and surname on the social network, else the user id. */
-export function getNickFrom(userid: string, ad: string, soyad: string, from: string): string {
+function getNickFrom(userid: string, ad: string, soyad: string, from: string): string {
   return String(from) === '1' ? ad + ' ' + soyad : userid;
 }
 
@@ -110,7 +108,7 @@ export function getNickFromPos(box: ScreenBox): string {
 }
 
 /** The wire form of a player, 14 fields joined by ",,", read into an entry with its nick. */
-export function parsePlayerInfo(text: string): PlayerEntry {
+function parsePlayerInfo(text: string): PlayerEntry {
   const part = (text ?? '').split(',,');
   const field = (n: number): string => part[n] ?? '';
   const entry: PlayerEntry = {
@@ -198,7 +196,7 @@ function drawSeated(box: ScreenBox): void {
 }
 
 /** Empties a box that its player left. */
-export function clearPlayer(box: ScreenBox): void {
+function clearPlayer(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
   seats.seatPoints[box] = '';
   seats.waitingBoxes.delete(box);
@@ -217,7 +215,7 @@ export function clearPlayer(box: ScreenBox): void {
 }
 
 /** Empties a box for a full redraw of the table. */
-export function clearSit(box: ScreenBox): void {
+function clearSit(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
   seats.seatPoints[box] = '';
   seats.waitingBoxes.delete(box);
@@ -363,7 +361,7 @@ function onUserLeave(fields: RecordFields): void {
 // ---- The sit and invite buttons -------------------------------------------------------------
 
 /** The sit button of an empty box: the seat shown there, then any free seat. */
-export function onClickSit(box: ScreenBox): void {
+function onClickSit(box: ScreenBox): void {
   const seat = getServerSeat(box);
   const masaId = getTableState().masaId;
   const wanted = buildRecord('4', [masaId, String(seat ?? '')]);
@@ -380,7 +378,8 @@ function boxOf(el: Element, attribute: string): ScreenBox | undefined {
     : undefined;
 }
 
-function onTableClick(event: Event): void {
+/** The boxes' sit, invite and avatar taps; the table's install step listens with it. */
+export function onTableClick(event: Event): void {
   if (!(event.target instanceof Element)) return;
   const sit = event.target.closest('[data-sit-box]');
   const sitBox = sit === null ? undefined : boxOf(sit, 'data-sit-box');
@@ -392,8 +391,6 @@ function onTableClick(event: Event): void {
   const avatarBox = avatar === null ? undefined : boxOf(avatar, 'data-avatar-box');
   if (avatarBox !== undefined) hooks.showIngamePlayerMenu(avatarBox);
 }
-
-document.addEventListener('click', onTableClick);
 
 registerHandler('9', (fields) => onPlayerSit(fields[1] ?? '', fields[2] ?? '', fields[3] ?? ''));
 registerHandler('13', (fields) => onPlayerSit(fields[1] ?? '', fields[3] ?? '', fields[4] ?? ''));

@@ -23,8 +23,8 @@ import { hooks, provide } from '../core/hooks';
 /** How long after a list end new items are only stored, not drawn. */
 export const RENDER_DELAY_MS = 5000;
 /** The spectator list shows only the names whose closing "," lies within this many characters. */
-export const SPECTATOR_CUT = 50;
-export const KICKED_NOTICE = 'Bu masaya girişiniz yasaklanmış';
+const SPECTATOR_CUT = 50;
+const KICKED_NOTICE = 'Bu masaya girişiniz yasaklanmış';
 
 const SEATS = ['0', '1', '2', '3'] as const;
 type Seat = (typeof SEATS)[number];
@@ -33,20 +33,54 @@ const PICTURE_WATCH_OPEN = 'img/ui_seyirci_on.png';
 const PICTURE_WATCH_CLOSED = 'img/ui_seyirci_off.png';
 const PICTURE_POT = 'img/canak_icon.png';
 
-/** Table number to the decoded fields of its last record "4" (field 0 is the key). */
-const masaListData = new Map<string, readonly string[]>();
-/** The lobby's seat map: table number to seat to the seated player's nick ("" free). */
-const masaPlayersPoses = new Map<string, Map<Seat, string>>();
-/** Tables the player was kicked from in this run: table number to "1". */
-export const kickedTables = new Map<string, string>();
-/** Per drawn item: the shown spectators, each name followed by ",". */
-const shownSpectators = new Map<string, string>();
-/** Per drawn item: spectating is closed. */
-const spectatingClosed = new Map<string, boolean>();
+interface TableListState {
+  /** Table number to the decoded fields of its last record "4" (field 0 is the key). */
+  masaListData: Map<string, readonly string[]>;
+  /** The lobby's seat map: table number to seat to the seated player's nick ("" free). */
+  masaPlayersPoses: Map<string, Map<Seat, string>>;
+  /**
+   * The non-empty seats of the seat map over all tables, kept as the map changes: the lobby's
+   * counters read it after every record of a list, which would count a whole room's seats for
+   * each.
+   */
+  seatedCount: number;
+  /** Tables the player was kicked from in this run: table number to "1". */
+  kickedTables: Map<string, string>;
+  /** Per drawn item: the shown spectators, each name followed by ",". */
+  shownSpectators: Map<string, string>;
+  /** Per drawn item: spectating is closed. */
+  spectatingClosed: Map<string, boolean>;
+  /**
+   * Tables whose item waits to be drawn from their stored record, in the order their records
+   * came. At a table the lobby and its list are out of sight, and drawing a whole list there
+   * would cost each record tick that brings one; the items are drawn when the lobby shows
+   * again, or before anything changes an item that waits. An item that is made later still
+   * takes the place its first record would have given it.
+   */
+  waitingDraw: Set<string>;
+  /** A new record "4" is drawn at once; until then records are only stored. */
+  masaListRenderComplete: boolean;
+  /** The wait after the first list end, after which records are drawn at once. */
+  renderTimer: ReturnType<typeof setTimeout> | undefined;
+}
 
-let masaListRenderComplete = false;
+function freshTableList(): TableListState {
+  return {
+    masaListData: new Map(),
+    masaPlayersPoses: new Map(),
+    seatedCount: 0,
+    kickedTables: new Map(),
+    shownSpectators: new Map(),
+    spectatingClosed: new Map(),
+    waitingDraw: new Set(),
+    masaListRenderComplete: false,
+    renderTimer: undefined,
+  };
+}
 
-export function isTableNumber(text: string | undefined): text is string {
+const roomTables: TableListState = freshTableList();
+
+function isTableNumber(text: string | undefined): text is string {
   return text !== undefined && /^[0-9]+$/.test(text);
 }
 
@@ -56,19 +90,12 @@ function isSeat(text: string | undefined): text is Seat {
 
 /** The seat map, read-only for the lobby's counters and for tests. */
 export function getMasaPlayersPoses(): ReadonlyMap<string, ReadonlyMap<string, string>> {
-  return masaPlayersPoses;
+  return roomTables.masaPlayersPoses;
 }
 
 export function getMasaListData(): ReadonlyMap<string, readonly string[]> {
-  return masaListData;
+  return roomTables.masaListData;
 }
-
-/**
- * The non-empty seats of the seat map over all tables, kept as the map changes: the lobby's
- * counters read it after every record of a list, which would count a whole room's seats for
- * each.
- */
-let seatedCount = 0;
 
 function seatedIn(seats: ReadonlyMap<Seat, string> | undefined): number {
   let count = 0;
@@ -78,28 +105,24 @@ function seatedIn(seats: ReadonlyMap<Seat, string> | undefined): number {
 
 /** A table's seats in the seat map replaced. */
 function putSeats(masa: string, seats: Map<Seat, string>): void {
-  seatedCount += seatedIn(seats) - seatedIn(masaPlayersPoses.get(masa));
-  masaPlayersPoses.set(masa, seats);
+  roomTables.seatedCount += seatedIn(seats) - seatedIn(roomTables.masaPlayersPoses.get(masa));
+  roomTables.masaPlayersPoses.set(masa, seats);
 }
 
 /** One seat of a table's seats in the seat map set. */
 function putSeat(seats: Map<Seat, string>, seat: Seat, nick: string): void {
-  seatedCount += (nick !== '' ? 1 : 0) - ((seats.get(seat) ?? '') !== '' ? 1 : 0);
+  roomTables.seatedCount += (nick !== '' ? 1 : 0) - ((seats.get(seat) ?? '') !== '' ? 1 : 0);
   seats.set(seat, nick);
 }
 
 function clearSeatMap(): void {
-  masaPlayersPoses.clear();
-  seatedCount = 0;
+  roomTables.masaPlayersPoses.clear();
+  roomTables.seatedCount = 0;
 }
 
 /** Number of non-empty seats in the seat map over all tables. */
 export function getPlayerSitCount(): number {
-  return seatedCount;
-}
-
-export function isRenderComplete(): boolean {
-  return masaListRenderComplete;
+  return roomTables.seatedCount;
 }
 
 // ---- The item template -------------------------------------------------------------------
@@ -229,7 +252,7 @@ function showSeat(masa: string, seat: Seat, nick: string | null): void {
 
 /** Names each followed by ",", shown one a line. */
 function showSpectators(masa: string, list: string): void {
-  shownSpectators.set(masa, list);
+  roomTables.shownSpectators.set(masa, list);
   const el = partOf(masa, '_seyirciList');
   if (!el) return;
   el.replaceChildren();
@@ -240,7 +263,7 @@ function showSpectators(masa: string, list: string): void {
  * `TmasaParseMisafirs`: the first 50 characters, kept up to and including their last ",";
  * nothing when those characters hold no ",".
  */
-export function TmasaParseMisafirs(text: string): string {
+function TmasaParseMisafirs(text: string): string {
   const head = text.slice(0, SPECTATOR_CUT);
   return head.slice(0, head.lastIndexOf(',') + 1);
 }
@@ -320,9 +343,9 @@ function TmasaListUpdate(fields: readonly string[]): void {
   const seats = recordSeats(readListItem(fields).seats);
   putSeats(masa, seats);
   if (listHidden()) {
-    waitingDraw.add(masa);
+    roomTables.waitingDraw.add(masa);
   } else {
-    if (waitingDraw.size > 0) drawWaitingTables();
+    if (roomTables.waitingDraw.size > 0) drawWaitingTables();
     drawItem(masa, fields, seats);
   }
   hooks.updateSalonCounters();
@@ -378,43 +401,34 @@ function drawItem(masa: string, fields: readonly string[], seats: ReadonlyMap<Se
 
 // ---- Items that wait while the lobby is hidden ---------------------------------------------
 
-/**
- * Tables whose item waits to be drawn from their stored record, in the order their records
- * came. At a table the lobby and its list are out of sight, and drawing a whole list there
- * would cost each record tick that brings one; the items are drawn when the lobby shows again,
- * or before anything changes an item that waits. An item that is made later still takes the
- * place its first record would have given it.
- */
-const waitingDraw = new Set<string>();
-
 function listHidden(): boolean {
   return getCurrentCanvas() === 'oyunCanvas';
 }
 
 /** `drawWaitingTables`: draws every item that waits, in the order their records came. */
-export function drawWaitingTables(): void {
-  const tables = [...waitingDraw];
-  waitingDraw.clear();
+function drawWaitingTables(): void {
+  const tables = [...roomTables.waitingDraw];
+  roomTables.waitingDraw.clear();
   for (const masa of tables) {
-    const fields = masaListData.get(masa);
+    const fields = roomTables.masaListData.get(masa);
     if (fields) drawItem(masa, fields, recordSeats(readListItem(fields).seats));
   }
 }
 
 /** A change of a table's item finds the item drawn from the table's last record. */
 function settleItem(masa: string): void {
-  if (waitingDraw.has(masa)) drawWaitingTables();
+  if (roomTables.waitingDraw.has(masa)) drawWaitingTables();
 }
 
 // ---- The list records --------------------------------------------------------------------
 
 /** Record "3": a new list begins. */
 function onListStart(): void {
-  masaListData.clear();
+  roomTables.masaListData.clear();
   clearSeatMap();
-  shownSpectators.clear();
-  spectatingClosed.clear();
-  waitingDraw.clear();
+  roomTables.shownSpectators.clear();
+  roomTables.spectatingClosed.clear();
+  roomTables.waitingDraw.clear();
   document.getElementById('masaListPanel')?.replaceChildren();
   hooks.updateSalonCounters();
 }
@@ -423,8 +437,8 @@ function onListStart(): void {
 function onListItem(fields: RecordFields): void {
   const masa = fields[1];
   if (!isTableNumber(masa)) return;
-  masaListData.set(masa, fields.slice());
-  if (masaListRenderComplete) TmasaListUpdate(fields);
+  roomTables.masaListData.set(masa, fields.slice());
+  if (roomTables.masaListRenderComplete) TmasaListUpdate(fields);
 }
 
 function byTableNumber(a: string, b: string): number {
@@ -436,19 +450,20 @@ function byTableNumber(a: string, b: string): number {
 
 /** Record "5", `masaListeSonu`: every stored record drawn in ascending table number. */
 function masaListeSonu(): void {
-  for (const masa of [...masaListData.keys()].sort(byTableNumber)) {
-    const fields = masaListData.get(masa);
+  for (const masa of [...roomTables.masaListData.keys()].sort(byTableNumber)) {
+    const fields = roomTables.masaListData.get(masa);
     if (fields) TmasaListUpdate(fields);
   }
-  setTimeout(() => {
-    masaListRenderComplete = true;
+  // The wait runs from the first list end; once over, every record is drawn at once for good.
+  roomTables.renderTimer ??= setTimeout(() => {
+    roomTables.masaListRenderComplete = true;
   }, RENDER_DELAY_MS);
 }
 
 // ---- Changes of one table ("6") -----------------------------------------------------------
 
 function seatEntries(masa: string): Map<Seat, string> {
-  let seats = masaPlayersPoses.get(masa);
+  let seats = roomTables.masaPlayersPoses.get(masa);
   if (!seats) {
     seats = new Map();
     putSeats(masa, seats);
@@ -487,7 +502,7 @@ function withoutName(list: string, name: string): string {
 function onSpectatorEvent(masa: string, rawNick: string, came: string): void {
   if (!itemOf(masa) || (came !== '1' && came !== '0')) return;
   const nick = decodeFlash(rawNick);
-  const rest = withoutName(shownSpectators.get(masa) ?? '', nick);
+  const rest = withoutName(roomTables.shownSpectators.get(masa) ?? '', nick);
   showSpectators(masa, came === '1' ? TmasaParseMisafirs(rest + nick + ',') : rest);
 }
 
@@ -496,7 +511,7 @@ export function TmasaListSeyirciSet(masa: string, flag: string): void {
   settleItem(masa);
   if (!itemOf(masa)) return;
   const closed = flag === '1';
-  spectatingClosed.set(masa, closed);
+  roomTables.spectatingClosed.set(masa, closed);
   const button = partOf(masa, '_seyirButton');
   if (button instanceof HTMLImageElement)
     setPictureSource(button, closed ? PICTURE_WATCH_CLOSED : PICTURE_WATCH_OPEN);
@@ -542,8 +557,23 @@ function onListChange(fields: RecordFields): void {
 
 // ---- Requests ------------------------------------------------------------------------------
 
+/** The server kicked the player from table N. */
+export function markKicked(masa: string): void {
+  roomTables.kickedTables.set(masa, '1');
+}
+
+/** The server lifted the player's ban from table N. */
+export function forgetKicked(masa: string): void {
+  roomTables.kickedTables.delete(masa);
+}
+
+/** Whether the player was kicked from table N in this run (and the ban not lifted). */
+export function isKickedFrom(masa: string): boolean {
+  return roomTables.kickedTables.has(masa);
+}
+
 function warnIfKicked(masa: string): void {
-  if (kickedTables.has(masa)) showNotification(KICKED_NOTICE);
+  if (isKickedFrom(masa)) showNotification(KICKED_NOTICE);
 }
 
 /** Sends a request unless one of its fields could break the record; true when sent. */
@@ -562,7 +592,7 @@ export function onSitClick(itemId: string, seat: string): void {
 }
 
 /** `onSeyirClick`: asks to watch table N. */
-export function onSeyirClick(masa: string): void {
+function onSeyirClick(masa: string): void {
   request('5', [masa]);
 }
 
@@ -574,11 +604,13 @@ export function onSeyirClickCagri(masa: string): void {
 
 /** The watch button: open spectating for everyone, closed spectating for operators only. */
 function onWatchButton(masa: string): void {
-  if ((spectatingClosed.get(masa) ?? false) && myData.seviye < 3) return;
+  if ((roomTables.spectatingClosed.get(masa) ?? false) && myData.seviye < 3) return;
   onSeyirClick(masa);
 }
 
-function onGridClick(ev: MouseEvent): void {
+/** A tap in the grid: the items' sit and watch buttons, read from the items' table numbers;
+ * the table's install step listens on the grid with it. */
+export function onGridClick(ev: MouseEvent): void {
   if (!(ev.target instanceof Element)) return;
   const item = ev.target.closest<HTMLElement>('[data-masa]');
   const masa = item?.dataset['masa'];
@@ -592,26 +624,10 @@ function onGridClick(ev: MouseEvent): void {
   if (ev.target.closest('.masaWatchButton')) onWatchButton(masa);
 }
 
-let gridWired: HTMLElement | null = null;
-
-/** Listens for taps on the items; the grid's one listener reads table numbers from the items. */
-export function wireTableGrid(): void {
-  const grid = document.getElementById('masaListPanel');
-  if (!grid || grid === gridWired) return;
-  grid.addEventListener('click', onGridClick);
-  gridWired = grid;
-}
-
 /** Back to a fresh page (tests). */
 export function resetTableList(): void {
-  masaListData.clear();
-  clearSeatMap();
-  kickedTables.clear();
-  shownSpectators.clear();
-  spectatingClosed.clear();
-  waitingDraw.clear();
-  masaListRenderComplete = false;
-  gridWired = null;
+  if (roomTables.renderTimer !== undefined) clearTimeout(roomTables.renderTimer);
+  Object.assign(roomTables, freshTableList());
 }
 
 registerHandler('3', onListStart);
@@ -619,9 +635,3 @@ registerHandler('4', onListItem);
 registerHandler('5', masaListeSonu);
 registerHandler('6', onListChange);
 provide({ onSeyirClickCagri, drawWaitingTables });
-
-if (typeof document !== 'undefined') {
-  if (document.readyState === 'loading')
-    document.addEventListener('DOMContentLoaded', wireTableGrid, { once: true });
-  else wireTableGrid();
-}

@@ -124,10 +124,6 @@ export function setMasaGosterge(code: string): void {
   state.masaGosterge = code;
 }
 
-export function getMasaTip(): number {
-  return state.masaTip;
-}
-
 export function isChipTable(): boolean {
   return state.masaTip === CHIP_TABLE;
 }
@@ -148,32 +144,14 @@ export function setOturdum(seated: boolean): void {
   state.oturdum = seated;
 }
 
-export function getMisafirMod(): boolean {
-  return state.misafirMod;
-}
-
 export function setMisafirMod(watching: boolean): void {
   state.misafirMod = watching;
-}
-
-/** The turn holder's seat as the record carried it. */
-export function getCurSira(): number | string {
-  return state.curSira;
-}
-
-/** The turn holder's box, or null when the turn names no seat. */
-export function getMasaSira(): ScreenBox | null {
-  return state.masaSira;
 }
 
 /** Keeps the turn both ways: the seat as sent and the box it stands in. */
 export function setTurn(seat: number | string, box: ScreenBox | null): void {
   state.curSira = seat;
   state.masaSira = box;
-}
-
-export function getMasaCekTas(): string {
-  return state.masaCekTas;
 }
 
 export function setMasaCekTas(code: string): void {
@@ -258,10 +236,6 @@ const players: PlayerEntry[] = BOXES.map(emptyPlayerEntry);
 
 export function getPlayer(box: ScreenBox): Readonly<PlayerEntry> {
   return players[box] as PlayerEntry;
-}
-
-export function getPlayers(): readonly Readonly<PlayerEntry>[] {
-  return players;
 }
 
 export function setPlayer(box: ScreenBox, entry: PlayerEntry): void {

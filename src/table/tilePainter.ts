@@ -9,17 +9,25 @@ import { BOXES, getRealPos, getTableState, type ScreenBox } from './tableState';
 /** The pile elements by box: top, left (the pile the player takes from), own, right. */
 export const PILE_IDS: readonly string[] = ['p0at', 'p1at', 'p2at', 'p3at'];
 
-export const TILE_CLASS = 'tasItem';
+const TILE_CLASS = 'tasItem';
 /** The look of an empty pile: the shadow of a tile's outline, unlike a face-down tile. */
-export const EMPTY_SLOT_CLASS = 'golgeliDivTas';
+const EMPTY_SLOT_CLASS = 'golgeliDivTas';
 /** The middle pile, which the discard piles stand before. */
 const MIDDLE_PILE_ID = 'tasCekDiv';
 
 type Pile = string[];
 
-// The discards of each box's player from bottom to top, the top tile last. A list may hold
-// empty entries where the pile text had empty pieces.
-let atilanlar: Pile[] = BOXES.map(() => []);
+interface PilesState {
+  /** The discards of each box's player from bottom to top, the top tile last. A list may hold
+   * empty entries where the pile text had empty pieces. */
+  atilanlar: Pile[];
+}
+
+function freshPiles(): PilesState {
+  return { atilanlar: BOXES.map(() => []) };
+}
+
+const piles: PilesState = freshPiles();
 
 /** Puts the four piles, copies of one empty pile, before the middle pile; once, before
  * anything looks a pile up. */
@@ -102,13 +110,13 @@ export function getLastTas(pile: readonly string[] | string): string {
  * seat names no box changes nothing.
  */
 export function parseAtilanlar(text: string): void {
-  atilanlar = BOXES.map(() => []);
+  Object.assign(piles, freshPiles());
   for (const piece of (text ?? '').split('-')) {
     if (piece === '') continue;
     const [seat = '', discards = ''] = piece.split(':');
     const box = getRealPos(getTableState().myPos, seat);
     if (box === undefined) continue;
-    atilanlar[box] = discards.split(',');
+    piles.atilanlar[box] = discards.split(',');
   }
 }
 
@@ -121,20 +129,20 @@ export function drawAtilanlar(): void {
 
 /** Empties the four piles and shows them empty. */
 export function resetAtilanlar(): void {
-  atilanlar = BOXES.map(() => []);
+  Object.assign(piles, freshPiles());
   for (const id of PILE_IDS) settas(document.getElementById(id), '');
 }
 
 function pileOf(box: ScreenBox): Pile {
-  return atilanlar[box] as Pile;
+  return piles.atilanlar[box] as Pile;
 }
 
 /** The four piles by box (read only). */
 export function getAtilanlar(): readonly (readonly string[])[] {
-  return atilanlar;
+  return piles.atilanlar;
 }
 
 /** Replaces the four piles by box; the elements are painted by `drawAtilanlar`. */
-export function setAtilanlar(piles: readonly (readonly string[])[]): void {
-  atilanlar = BOXES.map((box) => [...(piles[box] ?? [])]);
+export function setAtilanlar(boxes: readonly (readonly string[])[]): void {
+  piles.atilanlar = BOXES.map((box) => [...(boxes[box] ?? [])]);
 }

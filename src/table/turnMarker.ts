@@ -20,17 +20,28 @@ import {
 import { hooks, provide } from '../core/hooks';
 
 /** The marker's look while the turn runs, and once it is running out. */
-export const SIRA_CLASS = 'playerBoxSira';
-export const SIRA_RED_CLASS = 'playerBoxSiraRed';
+const SIRA_CLASS = 'playerBoxSira';
+const SIRA_RED_CLASS = 'playerBoxSiraRed';
 
 /** The depth at which a marker lies above the other contents of its box. */
 const ON_TOP_DEPTH = '2';
 
-let curPercent = 100;
-let siraSoundPlayed = false;
-// The blink phase of untimed tables, kept across turns.
-let siraShined = false;
-let countdown: ReturnType<typeof setInterval> | undefined;
+interface TurnMarkerState {
+  /** The countdown's remaining share, 100 down to 0. */
+  curPercent: number;
+  /** The ring has sounded in this turn. */
+  siraSoundPlayed: boolean;
+  /** The blink phase of untimed tables, kept across turns. */
+  siraShined: boolean;
+  /** The countdown's timer while it runs. */
+  countdown: ReturnType<typeof setInterval> | undefined;
+}
+
+function freshTurnMarker(): TurnMarkerState {
+  return { curPercent: 100, siraSoundPlayed: false, siraShined: false, countdown: undefined };
+}
+
+const marks: TurnMarkerState = freshTurnMarker();
 
 function marker(box: ScreenBox | null): HTMLElement | null {
   return box === null ? null : document.getElementById('pboxSira' + box);
@@ -51,24 +62,19 @@ function keepOnTop(el: HTMLElement): void {
 
 /** The countdown's remaining share, 100 down to 0. */
 export function getCurPercent(): number {
-  return curPercent;
-}
-
-/** The ring has sounded in this turn. */
-export function getSiraSoundPlayed(): boolean {
-  return siraSoundPlayed;
+  return marks.curPercent;
 }
 
 /** Whether a countdown timer runs (tests and diagnostics). */
 export function isCountdownRunning(): boolean {
-  return countdown !== undefined;
+  return marks.countdown !== undefined;
 }
 
 /** Stops the countdown and hides the four markers in their normal look. */
 export function clearSiras(): void {
-  if (countdown !== undefined) {
-    clearInterval(countdown);
-    countdown = undefined;
+  if (marks.countdown !== undefined) {
+    clearInterval(marks.countdown);
+    marks.countdown = undefined;
   }
   for (const box of BOXES) {
     const el = marker(box);
@@ -83,7 +89,7 @@ export function clearSiras(): void {
 function siraTick(): void {
   const el = marker(getTableState().masaSira);
   if (el === null) return;
-  if (curPercent === 0) {
+  if (marks.curPercent === 0) {
     // The time is up: the marker stays shown at full width until the server passes the turn.
     fullWidth(el);
     keepOnTop(el);
@@ -91,30 +97,31 @@ function siraTick(): void {
     return;
   }
   if (!isFastTable()) {
-    if (!siraShined) {
+    if (!marks.siraShined) {
       fullWidth(el);
       el.hidden = false;
-      siraShined = true;
+      marks.siraShined = true;
     } else {
       el.hidden = true;
-      siraShined = false;
+      marks.siraShined = false;
     }
     return;
   }
-  curPercent -= settingNumber('masaTimerInterval', 8) / settingNumber('masaTimerIntervalbolum', 30);
-  if (!(curPercent > 0)) curPercent = 0;
-  if (curPercent >= 98) el.className = SIRA_CLASS;
-  if (curPercent >= 30 && curPercent <= 35) {
+  marks.curPercent -=
+    settingNumber('masaTimerInterval', 8) / settingNumber('masaTimerIntervalbolum', 30);
+  if (!(marks.curPercent > 0)) marks.curPercent = 0;
+  if (marks.curPercent >= 98) el.className = SIRA_CLASS;
+  if (marks.curPercent >= 30 && marks.curPercent <= 35) {
     el.className = SIRA_RED_CLASS;
     keepOnTop(el);
     const state = getTableState();
-    if (!siraSoundPlayed && state.oturdum && state.masaSira === 2) {
+    if (!marks.siraSoundPlayed && state.oturdum && state.masaSira === 2) {
       playSound('dong');
-      siraSoundPlayed = true;
+      marks.siraSoundPlayed = true;
     }
   }
-  if (curPercent <= 20) el.hidden = !el.hidden;
-  const width = Math.round(curPercent * 100) / 100;
+  if (marks.curPercent <= 20) el.hidden = !el.hidden;
+  const width = Math.round(marks.curPercent * 100) / 100;
   el.style.maxWidth = width + '%';
   el.style.borderRadius = 0.4 * (240 - 2.4 * width) + 'px';
 }
@@ -125,7 +132,7 @@ function siraTick(): void {
  * flags are cleared and the app shell closes its chat input.
  */
 export function setSiraPlayer(pn: ScreenBox): void {
-  siraSoundPlayed = false;
+  marks.siraSoundPlayed = false;
   const state = getTableState();
   if (pn === 2 && !state.misafirMod && state.oturdum) {
     hooks.hideMasaInfoDialog();
@@ -135,7 +142,7 @@ export function setSiraPlayer(pn: ScreenBox): void {
   } else {
     setSiraBendemi(false);
   }
-  curPercent = 100;
+  marks.curPercent = 100;
   clearSiras();
   setTurn(getTableState().curSira, pn);
   const el = marker(pn);
@@ -146,7 +153,7 @@ export function setSiraPlayer(pn: ScreenBox): void {
   const period = isFastTable()
     ? settingNumber('siratimermilisecond', 50)
     : settingNumber('siratimermilisecondnormal', 500);
-  countdown = setInterval(siraTick, period);
+  marks.countdown = setInterval(siraTick, period);
 }
 
 /** "15": the turn passes to a seat; field 2 is the next middle tile. */
@@ -166,7 +173,5 @@ provide({ setSiraPlayer, clearSiras });
 /** Back to a fresh page (tests). */
 export function resetTurnMarker(): void {
   clearSiras();
-  curPercent = 100;
-  siraSoundPlayed = false;
-  siraShined = false;
+  Object.assign(marks, freshTurnMarker());
 }

@@ -97,23 +97,26 @@ function laterScriptHeld(): {
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the table, rack and lobby arriving after the core', () => {
-  it('asks for the settings without them; the catalogue and the room list wait, then a login reaches the lobby', async () => {
+  it('reaches the login screen with the catalogue built before asking for them, then a login reaches the lobby', async () => {
     const held = laterScriptHeld();
-    const settingsBefore = harness.server.test.serviceRequests(SETTINGS).length;
-    const roomsBefore = harness.server.test.serviceRequests(ROOMS).length;
     // The page's load event does not wait for the held script.
     const { page, errors } = await harness.openPage({ prepare: held.prepare });
-    await eventually(() =>
-      harness.server.test.serviceRequests(SETTINGS).length > settingsBefore ? true : undefined,
-    );
-    await page.waitForFunction(
-      () => document.getElementById('loadingTitle')?.textContent === 'Hediyeler Yukleniyor...',
-    );
-    await pause(500);
-    expect(harness.server.test.serviceRequests(ROOMS)).toHaveLength(roomsBefore);
-    expect(await visible(page, 'loadingWin')).toBe(true);
-
+    await loginScreenReady(page);
+    expect(await page.locator('#giftTabs .giftTab').count()).toBeGreaterThan(0);
+    // Asked for once the room list was in, whatever became of the request since.
     held.release();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/modules-/.test(entry.name)),
+    );
+    const [roomList, later] = await page.evaluate(() =>
+      ['salonlar.php', '/modules-'].map((part) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((each) => each.name.includes(part)) as PerformanceResourceTiming;
+        return { start: entry.startTime, end: entry.responseEnd };
+      }),
+    );
+    expect(later?.start).toBeGreaterThanOrEqual(roomList?.end ?? Infinity);
     await logInAsDemo(harness.server, page);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -13,18 +13,24 @@ function isProvided(name: keyof Hooks): boolean {
 
 describe('the client as loaded', () => {
   let names: (keyof Hooks)[];
+  let catalogueWithCore = false;
 
   beforeAll(async () => {
-    // The page's entry starts the client and loads the table, rack and lobby beside it; its
-    // requests never answer here.
+    // The page's entry starts the client; its requests never answer here, so the table, rack
+    // and lobby, which it asks for once the login screen is ready, are loaded by hand.
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
       vi.fn(() => new Promise<Response>(() => undefined)),
     );
-    const { laterSubsystems } = await import('../../src/main');
-    await laterSubsystems;
+    await import('../../src/main');
+    catalogueWithCore = isProvided('loadGiftsAsync');
+    await import('../../src/modules');
     names = Object.keys(hooks) as (keyof Hooks)[];
+  });
+
+  it('has the gift catalogue with the core, since start-up builds it before the room list', () => {
+    expect(catalogueWithCore).toBe(true);
   });
 
   afterAll(() => {

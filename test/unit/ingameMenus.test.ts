@@ -31,6 +31,7 @@ import { tableRecord } from '../fixtures/gameView';
 import { playerInfo } from '../fixtures/playerInfo';
 import { useHooks } from '../fixtures/hooks';
 import { mountPage } from '../fixtures/salonView';
+import { useTableListeners } from '../fixtures/tableListeners';
 
 let sent: string[];
 let commands: string[];
@@ -95,6 +96,7 @@ beforeEach(() => {
     return false;
   };
 });
+useTableListeners();
 
 afterEach(() => {
   vi.clearAllTimers();

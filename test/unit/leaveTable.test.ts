@@ -25,7 +25,7 @@ import {
   salogaGit,
 } from '../../src/table/leaveTable';
 import { resetSeats } from '../../src/table/seats';
-import { kickedTables, resetTableList } from '../../src/table/tableList';
+import { isKickedFrom, resetTableList } from '../../src/table/tableList';
 import {
   getMyPos,
   getOturdum,
@@ -170,10 +170,10 @@ describe('leaving a table', () => {
 
   it('marks a kicked table until its ban is lifted', () => {
     runData('43||12||');
-    expect(kickedTables.get('12')).toBe('1');
+    expect(isKickedFrom('12')).toBe(true);
     expect(el('noticeLayer').textContent).toContain('12 nolu masadan atıldınız');
     runData('43x||12||');
-    expect(kickedTables.has('12')).toBe(false);
+    expect(isKickedFrom('12')).toBe(false);
     expect(el('noticeLayer').textContent).toContain('12 nolu masadaki yasagınız açıldı');
   });
 

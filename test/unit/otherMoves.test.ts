@@ -10,7 +10,6 @@ import {
   getTasName,
   onTasAl,
   resetOtherMoves,
-  stopAnimTas,
 } from '../../src/table/otherMoves';
 import {
   emptyPlayerEntry,
@@ -220,12 +219,6 @@ describe('the moving tile', () => {
     expect(animtas().getAttribute('tasno')).toBe('s5');
     expect(animtas().getAnimations()).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(1);
-    runTick(() => {
-      runData('18||1||m2||0||');
-      stopAnimTas();
-    });
-    expect(animtas().hidden).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   /** The layout of the table in design pixels, as the browser would give it. */

@@ -9,6 +9,7 @@ import '../../src/table/tableView';
 import { el } from '../fixtures/dom';
 import { tableRecord } from '../fixtures/gameView';
 import { mountPage, tableItem } from '../fixtures/salonView';
+import { useTableListeners } from '../fixtures/tableListeners';
 
 const PANEL = 'masaControlButtons';
 const LOCKED = 'masaControlButton_off_red';
@@ -43,6 +44,7 @@ beforeEach(() => {
   // The player's own table in the room's table list: open to spectators, not locked.
   for (const text of ['3||', tableItem('12', { seats: '0:Ben' }), '5||']) runData(text);
 });
+useTableListeners();
 
 describe('the owner panel', () => {
   it.each([

@@ -20,6 +20,7 @@ import {
 import { mountGameView } from '../fixtures/gameView';
 import { el } from '../fixtures/dom';
 import { provide, resetHooks } from '../../src/core/hooks';
+import { useTableListeners } from '../fixtures/tableListeners';
 
 let sent: string[];
 let shellLog: string[];
@@ -74,6 +75,7 @@ beforeEach(() => {
   seat(2, { userid: 'me', puan: '1000', cip: 900 });
   seat(3, { userid: 'cem', puan: '650', cip: 12000 });
 });
+useTableListeners();
 
 afterEach(() => {
   resetResults();

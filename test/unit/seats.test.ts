@@ -3,9 +3,10 @@ import { runData } from '../../src/core/dispatcher';
 import type { AppShellBridge } from '../../src/core/native';
 import { resetSession, updateMyData } from '../../src/core/session';
 import { applySettings, resetSettings } from '../../src/core/settings';
-import { getBackPos, getNickFromPos, getRealPos, resetSeats } from '../../src/table/seats';
+import { getBackPos, getNickFromPos, resetSeats } from '../../src/table/seats';
 import {
   getPlayer,
+  getRealPos,
   getTableState,
   resetTableState,
   setMyPos,
@@ -26,6 +27,7 @@ import { el } from '../fixtures/dom';
 import { provide, resetHooks } from '../../src/core/hooks';
 import { runTick } from '../../src/core/tickEnd';
 import '../../src/table/points';
+import { useTableListeners } from '../fixtures/tableListeners';
 
 const AVATARS = 'https://avatars.example/memberpage/avatars/';
 let sent: string[];
@@ -65,6 +67,7 @@ beforeEach(() => {
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
   updateMyData({ userid: 'me' });
 });
+useTableListeners();
 
 afterEach(() => {
   delete window.android;

@@ -35,7 +35,7 @@ vi.mock('../../src/core/connection', () => ({
 import { resetDeviceKey, setKeyNo } from '../../src/core/deviceKey';
 import { resetPictureCache } from '../../src/core/pictureCache';
 import { onRequestResult, registerRequestResult } from '../../src/core/requestResults';
-import { resetRoomList } from '../../src/core/roomList';
+import { resetRoomList, roomListApplied } from '../../src/core/roomList';
 import { getScaleX, resetScaling } from '../../src/core/scaling';
 import { getState, resetSession, setState } from '../../src/core/session';
 import {
@@ -95,6 +95,13 @@ const ROOM_LIST = JSON.stringify({
     { host: 'oyun3.example', port: '9003', id: '9', ad: 'Kral' },
   ],
 });
+
+/** Whether the room list has been applied (the signal that the login screen is ready). */
+function appliedFlag(): { applied: boolean } {
+  const flag = { applied: false };
+  void roomListApplied().then(() => (flag.applied = true));
+  return flag;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -284,6 +291,7 @@ describe('room list', () => {
   ])('an answer that is %s shows the retry text and asks again in 5 s', async (_what, bad) => {
     answers(SETTINGS, { text: '' });
     answers(ROOMS, { text: bad }, 'fail', { text: ROOM_LIST });
+    const ready = appliedFlag();
     startClient();
     await vi.advanceTimersByTimeAsync(100);
     expect(h.loading).toEqual({
@@ -291,15 +299,18 @@ describe('room list', () => {
       text: 'Salon listesi yüklenemedi...Yeniden deneniyor..',
     });
     expect(h.servers).toEqual([]);
+    expect(ready.applied).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requestsOf(ROOMS)).toHaveLength(3);
     expect(h.loading.shown).toBe(false);
     expect(h.servers).toEqual([['oyun1.example', '9001', '7']]);
+    expect(ready.applied).toBe(true);
   });
 
   it('changes nothing when it arrives after the login', async () => {
     answers(SETTINGS, { text: '{"misafirgiris":1}' });
     answers(ROOMS, { text: ROOM_LIST, after: 1000 });
+    const ready = appliedFlag();
     startClient();
     await vi.advanceTimersByTimeAsync(100);
     setState(1);
@@ -310,6 +321,7 @@ describe('room list', () => {
     expect(getState()).toBe(1);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requestsOf(ROOMS)).toHaveLength(1);
+    expect(ready.applied).toBe(false);
   });
 
   it.each([
@@ -363,11 +375,15 @@ describe('start-up order', () => {
     ['arrive', 'arrive'],
     ['fail to load', 'fail'],
   ] as const)(
-    'asks for the settings at once while the table, rack and lobby load; their listeners and the catalogue wait until they %s',
+    'reaches the login screen without the table, rack and lobby; only their listeners wait until they %s',
     async (_what, end) => {
       useHooks({
         installLobbyListeners: () => {
           h.events.push('lobby listeners');
+          return () => undefined;
+        },
+        installTableListeners: () => {
+          h.events.push('table listeners');
           return () => undefined;
         },
         installRackListeners: () => {
@@ -389,24 +405,21 @@ describe('start-up order', () => {
         }),
       );
       await vi.advanceTimersByTimeAsync(1000);
-      expect(requestsOf(SETTINGS)).toHaveLength(1);
-      expect(h.events).not.toContain('lobby listeners');
-      expect(h.events).not.toContain('rack listeners');
-      expect(h.events).not.toContain('catalogue');
-      expect(requestsOf(ROOMS)).toHaveLength(0);
-      expect(h.loading).toEqual({ shown: true, text: 'Hediyeler Yukleniyor...' });
-
-      h.events.length = 0;
-      settle[end]();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(h.events).toEqual([
-        'lobby listeners',
-        'rack listeners',
+      const sideRequests = ['GET /config.json', 'GET /ImageCache64.txt'];
+      expect(h.events.filter((event) => !sideRequests.includes(event))).toEqual([
+        'GET ' + SETTINGS,
         'catalogue',
+        'loading Hediyeler Yukleniyor...',
         'loading Salon listesi yükleniyor...',
         'GET ' + ROOMS,
         'hide loading',
       ]);
+      expect(h.loading.shown).toBe(false);
+
+      h.events.length = 0;
+      settle[end]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.events).toEqual(['lobby listeners', 'table listeners', 'rack listeners']);
     },
   );
 

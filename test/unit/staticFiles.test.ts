@@ -83,3 +83,21 @@ describe('a request the server cannot read', () => {
     expect((await get('/index.html')).status).toBe(200);
   });
 });
+
+describe('the files kept in memory', () => {
+  it('answer with their length and follow a change of the file on disk', async () => {
+    const first = await get('/img/a.png');
+    expect(first.headers.get('content-length')).toBe(String('img/a.png'.length));
+    expect(await first.text()).toBe('img/a.png');
+
+    // Rewritten within the same second and at the same length, then longer.
+    const later = new Date(FILE_DATE.getTime() + 1);
+    for (const content of ['IMG/A.PNG', 'a longer picture']) {
+      writeFileSync(join(root, 'img/a.png'), content);
+      utimesSync(join(root, 'img/a.png'), later, later);
+      const reply = await get('/img/a.png');
+      expect(reply.headers.get('content-length')).toBe(String(content.length));
+      expect(await reply.text()).toBe(content);
+    }
+  });
+});

@@ -10,16 +10,16 @@ import {
   getMasaListData,
   getMasaPlayersPoses,
   getPlayerSitCount,
-  kickedTables,
+  markKicked,
   onSeyirClickCagri,
   onSitClick,
   resetTableList,
-  wireTableGrid,
 } from '../../src/table/tableList';
 import { markupCorpus, PAYLOAD_ATTRIBUTE } from '../fixtures/markupCorpus';
 import { mountPage, tableItem } from '../fixtures/salonView';
 import { el } from '../fixtures/dom';
 import { useHooks } from '../fixtures/hooks';
+import { useTableListeners } from '../fixtures/tableListeners';
 
 const notices = vi.hoisted(() => [] as string[]);
 vi.mock('../../src/core/notices', async (original) => ({
@@ -72,13 +72,13 @@ beforeEach(() => {
   resetSession();
   resetTableList();
   mountPage();
-  wireTableGrid();
   sent = [];
   notices.length = 0;
   counted = 0;
   useHooks({ updateSalonCounters: () => void counted++ });
   window.android = { socketSend: (record: string) => void sent.push(record) } as AppShellBridge;
 });
+useTableListeners();
 
 afterEach(() => {
   vi.clearAllTimers();
@@ -382,7 +382,7 @@ describe('sit and watch requests', () => {
 
   it('warns of a table the player was kicked from and asks all the same', () => {
     list(tableItem('12'), tableItem('13'));
-    kickedTables.set('12', '1');
+    markKicked('12');
     tap('masa12_p0_otur');
     tap('masa13_p0_otur');
     tap('masa12_seyirButton');
@@ -404,7 +404,7 @@ describe('sit and watch requests', () => {
   });
 
   it('sends no request whose table number could break the record', () => {
-    kickedTables.set('1||2', '1');
+    markKicked('1||2');
     onSitClick('masa1||2', '0');
     onSeyirClickCagri('1||2');
     onSeyirClickCagri('3|');
