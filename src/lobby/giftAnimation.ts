@@ -41,7 +41,7 @@ function freshAnimation(): AnimationState {
   return { animatedGiftList: [], ticker: undefined, decoded: new Map() };
 }
 
-let animation = freshAnimation();
+const animation = freshAnimation();
 
 // ---- Registry ----------------------------------------------------------------------------------
 
@@ -137,5 +137,5 @@ function startTicker(): void {
 /** Back to no animation at all (tests). */
 export function resetGiftAnimation(): void {
   clearTimeout(animation.ticker);
-  animation = freshAnimation();
+  Object.assign(animation, freshAnimation());
 }

@@ -26,7 +26,7 @@ function freshCatalogue(): CatalogueState {
   return { loading: null };
 }
 
-let catalogue = freshCatalogue();
+const catalogue = freshCatalogue();
 
 interface Category {
   id: string;
@@ -92,7 +92,7 @@ export function loadGiftsAsync(): Promise<void> {
 
 /** Back to a client that has loaded nothing (tests). */
 export function resetGiftCatalogue(): void {
-  catalogue = freshCatalogue();
+  Object.assign(catalogue, freshCatalogue());
 }
 
 provide({ loadGiftsAsync });

@@ -45,7 +45,7 @@ function freshGiftData(): GiftDataState {
   return { gifts: new Map() };
 }
 
-let giftData = freshGiftData();
+const giftData = freshGiftData();
 
 // ---- Reading a gift of the file ----------------------------------------------------------------
 
@@ -139,5 +139,5 @@ export function getGiftName(id: string): string {
 
 /** Back to an empty register (tests). */
 export function resetGiftData(): void {
-  giftData = freshGiftData();
+  Object.assign(giftData, freshGiftData());
 }

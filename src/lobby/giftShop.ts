@@ -48,7 +48,7 @@ function freshGiftShop(): GiftShopState {
   };
 }
 
-let shop = freshGiftShop();
+const shop = freshGiftShop();
 
 export function getGiftShop(): Readonly<GiftShopState> {
   return shop;
@@ -249,7 +249,7 @@ export function installGiftShopControls(): () => void {
 
 /** Back to a shop that has never been opened (tests). */
 export function resetGiftShop(): void {
-  shop = freshGiftShop();
+  Object.assign(shop, freshGiftShop());
 }
 
 provide({ openProfileGiftBuy, onPlayerGiftClick });

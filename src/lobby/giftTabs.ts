@@ -40,7 +40,7 @@ function freshGiftTabs(): GiftTabsState {
   return { next: 0, first: null, tabs: new Map(), pictureIds: new Set(), joins: new Set() };
 }
 
-let giftTabs = freshGiftTabs();
+const giftTabs = freshGiftTabs();
 
 // ---- Templates ---------------------------------------------------------------------------------
 
@@ -143,7 +143,7 @@ export function clearGiftPanels(): void {
   }
   for (const id of giftTabs.pictureIds) deleteAnimated(id);
   for (const join of giftTabs.joins) clearTimeout(join);
-  giftTabs = freshGiftTabs();
+  Object.assign(giftTabs, freshGiftTabs());
 }
 
 // ---- Items -------------------------------------------------------------------------------------
@@ -188,5 +188,5 @@ export function createGift(gift: GiftRecord, n: number): void {
 /** Back to no tabs (tests). */
 export function resetGiftTabs(): void {
   for (const join of giftTabs.joins) clearTimeout(join);
-  giftTabs = freshGiftTabs();
+  Object.assign(giftTabs, freshGiftTabs());
 }

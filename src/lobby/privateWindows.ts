@@ -41,15 +41,21 @@ interface PrivateWindowsState {
   /** The window whose input the emoji panel was opened for. */
   smileyFor: PrivateWindow | null;
   focusTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The window of each window element, for the page's listeners. */
+  byRoot: WeakMap<Element, PrivateWindow>;
 }
 
 function freshPrivateWindows(): PrivateWindowsState {
-  return { windows: new Map(), lastRaised: null, smileyFor: null, focusTimer: undefined };
+  return {
+    windows: new Map(),
+    lastRaised: null,
+    smileyFor: null,
+    focusTimer: undefined,
+    byRoot: new WeakMap(),
+  };
 }
 
 const state: PrivateWindowsState = freshPrivateWindows();
-/** The window of each window element, for the page's listeners. */
-let byRoot = new WeakMap<Element, PrivateWindow>();
 
 const WINDOW_LEFT = 13;
 const WINDOW_HEIGHT = 322;
@@ -176,7 +182,7 @@ function makeWindow(userid: string, nick: string): PrivateWindow {
   refreshBlockPicture(win);
   (document.getElementById('gameScreen') ?? document.body).append(root);
   state.windows.set(userid, win);
-  byRoot.set(root, win);
+  state.byRoot.set(root, win);
   return win;
 }
 
@@ -328,7 +334,7 @@ const ACTIONS = new Map<string, (win: PrivateWindow) => void>([
 
 function windowOf(target: EventTarget | null): PrivateWindow | undefined {
   const root = target instanceof Element ? target.closest('.ozelWin') : null;
-  return root === null ? undefined : byRoot.get(root);
+  return root === null ? undefined : state.byRoot.get(root);
 }
 
 function onClick(ev: MouseEvent): void {
@@ -392,7 +398,6 @@ export function resetPrivateWindows(): void {
   clearTimeout(state.focusTimer);
   for (const win of state.windows.values()) win.root.remove();
   Object.assign(state, freshPrivateWindows());
-  byRoot = new WeakMap();
   template = null;
 }
 

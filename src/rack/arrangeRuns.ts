@@ -407,11 +407,19 @@ function setPass(list: readonly string[], info: OkeyInfo): SetPass {
 
 // ---- The second pass ----------------------------------------------------------------------
 
-/** The window that the last valid pickup check saw; it outlives each arrangement. */
-let lastGood = '';
+interface PickupMemory {
+  /** `lastGood`: the window that the last valid pickup check saw; it outlives each arrangement. */
+  lastGood: string;
+}
+
+function freshPickupMemory(): PickupMemory {
+  return { lastGood: '' };
+}
+
+const pickup: PickupMemory = freshPickupMemory();
 
 export function getLastGood(): string {
-  return lastGood;
+  return pickup.lastGood;
 }
 
 /**
@@ -429,13 +437,13 @@ function isGoodPickup(
   // Most windows are three plain tiles, whose verdict needs no text; the others are checked
   // as texts.
   const plain = plainTripleIsBlock(a, b, c);
-  if (plain === false) return lastGood;
+  if (plain === false) return pickup.lastGood;
   const window = `${a},${b},${c},`;
   if (plain === true || isBlockWith(window, info.element)) {
-    lastGood = window;
+    pickup.lastGood = window;
     return '';
   }
-  return lastGood;
+  return pickup.lastGood;
 }
 
 /**
@@ -490,9 +498,9 @@ export function arrangeRunsText(
   indicator: string | null | undefined,
 ): string {
   const info = okeyInfo(indicator);
-  const plain = plainArrangement(codes, info, lastGood);
+  const plain = plainArrangement(codes, info, pickup.lastGood);
   if (plain === undefined) return textStepsArrangement(codes, info);
-  lastGood = plain.lastGood;
+  pickup.lastGood = plain.lastGood;
   return plain.text;
 }
 
@@ -684,5 +692,5 @@ export function seriSekildeDiz(): void {
 
 /** Back to a fresh page (tests): no remembered window. */
 export function resetArrangeRuns(): void {
-  lastGood = '';
+  Object.assign(pickup, freshPickupMemory());
 }

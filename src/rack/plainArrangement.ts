@@ -418,12 +418,16 @@ function pickups(
 // ---- The whole arrangement ------------------------------------------------------------------
 
 /** The remembered window last read or written, and its places, so that each is read once. */
-let windowText = '';
-let windowPlaces: readonly number[] = [];
+interface WindowMemo {
+  text: string;
+  places: readonly number[];
+}
+
+const windowMemo: WindowMemo = { text: '', places: [] };
 
 /** The places of a remembered window; null when it is not three of these codes. */
 function rememberedPlaces(text: string): readonly number[] | null {
-  if (text === windowText) return windowPlaces;
+  if (text === windowMemo.text) return windowMemo.places;
   const pieces = text.split(',');
   if (text !== '' && (pieces.length !== 4 || pieces[3] !== '')) return null;
   const places: number[] = [];
@@ -432,8 +436,8 @@ function rememberedPlaces(text: string): readonly number[] | null {
     if (place === undefined) return null;
     places.push(place);
   }
-  windowText = text;
-  windowPlaces = places;
+  windowMemo.text = text;
+  windowMemo.places = places;
   return places;
 }
 
@@ -528,8 +532,8 @@ export function plainArrangement(
   if (remainder.length === 0 && text !== '') text += '|';
   const same = remembered.length === start.length && remembered.every((p, i) => p === start[i]);
   if (!same) {
-    windowPlaces = remembered;
-    windowText = textOf(remembered);
+    windowMemo.places = remembered;
+    windowMemo.text = textOf(remembered);
   }
-  return { text, lastGood: same ? lastGood : windowText };
+  return { text, lastGood: same ? lastGood : windowMemo.text };
 }

@@ -154,6 +154,7 @@ function buildQuickLeaveBox(): void {
   const button = document.createElement('button');
   button.type = 'button';
   button.id = 'masadan_kalk_hizli';
+  button.className = 'tableButton';
   button.textContent = 'Masadan Kalk';
   button.addEventListener('click', (event) => {
     event.stopPropagation();

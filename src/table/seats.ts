@@ -418,7 +418,7 @@ function hiddenPart(tag: string, id: string, className: string): HTMLElement {
 }
 
 function seatButton(id: string, label: string, data: 'sitBox' | 'inviteBox'): HTMLElement {
-  const button = hiddenPart('button', id, 'seatButton') as HTMLButtonElement;
+  const button = hiddenPart('button', id, 'seatButton tableButton') as HTMLButtonElement;
   button.type = 'button';
   button.dataset[data] = BOX_MARK;
   button.textContent = label;

@@ -52,8 +52,8 @@ describe('the table screen built from templates', () => {
       `playerRozet${box} div playerRozet`,
       `playerGift${box} div playerGift`,
       `playerGiftImage${box} img`,
-      `p${box}otur button seatButton sitBox=${box}`,
-      `pInvite${box} button seatButton inviteBox=${box}`,
+      `p${box}otur button seatButton tableButton sitBox=${box}`,
+      `pInvite${box} button seatButton tableButton inviteBox=${box}`,
       `winMiktar${box} div winMiktar`,
       `spech${box} div spech`,
     ]);
