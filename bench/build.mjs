@@ -13,5 +13,7 @@ await build({
   define: { __CLIENT_VERSION__: '"bench"' },
   logLevel: 'warning',
 });
-const run = spawnSync(process.execPath, ['test-results/bench.mjs'], { stdio: 'inherit' });
+const run = spawnSync(process.execPath, ['test-results/bench.mjs', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
 process.exit(run.status ?? 1);

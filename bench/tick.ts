@@ -63,7 +63,7 @@ const AFTER_TICK_MS = 1000;
  * frame's style, layout and paint are done. Kept as text so that nothing of this process's
  * transpiling reaches the page.
  */
-const WATCH = `(() => {
+export const WATCH = `(() => {
   const state = { ticks: [], frames: [], work: [], watching: false };
   window.benchTick = state;
   const setInterval = window.setInterval;
@@ -109,7 +109,7 @@ function deliver(page: Page, records: string[]): Promise<number> {
 }
 
 /** The room's table list, then the table with a dealt hand, as the page gets them on arrival. */
-async function sitAtTable(page: Page): Promise<void> {
+export async function sitAtTable(page: Page): Promise<void> {
   await page.evaluate(() => window.webShell?.openRawChannel());
   const list = HEAVY_KINDS[0]?.make;
   if (!list) throw new Error('no table list kind');
@@ -129,7 +129,7 @@ interface Round {
   oneTick: boolean;
 }
 
-async function measureRound(page: Page, records: string[]): Promise<Round> {
+export async function measureRound(page: Page, records: string[]): Promise<Round> {
   await page.evaluate(() => {
     Object.assign(window.benchTick as TickWatch, {
       ticks: [],

@@ -15,6 +15,7 @@ import { allOf, listen, whenParsed, type Removal } from './listeners';
 import { getSalonAd } from './roomList';
 import { getState } from './session';
 import { decorated, picture, setPictureSource, type Piece } from './richText';
+import { atTickEnd } from './tickEnd';
 
 const LOG_LIMIT = 5000;
 
@@ -23,10 +24,12 @@ interface ChatLogsState {
   selectedTab: number;
   /** The chat bar's switch has turned the chat off. */
   genelChatBlock: boolean;
+  /** The lines of the running record tick that wait for their log, oldest first. */
+  waiting: Map<HTMLElement, HTMLElement[]>;
 }
 
 function freshChatLogs(): ChatLogsState {
-  return { selectedTab: 0, genelChatBlock: false };
+  return { selectedTab: 0, genelChatBlock: false, waiting: new Map() };
 }
 
 const state: ChatLogsState = freshChatLogs();
@@ -142,7 +145,10 @@ function cutLog(log: HTMLElement): void {
   }
 }
 
-/** Adds a line on top of the room log (0) or the table log (1); any other log is ignored. */
+/**
+ * Adds a line on top of the room log (0) or the table log (1); any other log is ignored. In a
+ * record tick the log gets the tick's lines together at its end, cut once.
+ */
 export function addLogTo(log: number, line: Piece): void {
   const el = logElement(log);
   if (el === null) return;
@@ -150,9 +156,39 @@ export function addLogTo(log: number, line: Piece): void {
   row.className = 'logLine';
   if (typeof line === 'string') row.textContent = line;
   else if (line instanceof Node) row.appendChild(line);
+  if (atTickEnd(drawWaitingLines)) {
+    const rows = state.waiting.get(el) ?? [];
+    rows.push(row);
+    state.waiting.set(el, rows);
+    return;
+  }
   el.insertBefore(row, el.firstChild);
   // An empty line is kept as an empty line, and the log is not cut on that addition.
   if (lineLength(row) > 0) cutLog(el);
+}
+
+/**
+ * Puts each log's waiting lines on top, newest first, in one insertion. Cutting once after the
+ * last non-empty line leaves what cutting after each line would: a cut only ever shortens the
+ * older lines further. Empty lines after it are added uncut, as each would be.
+ */
+function drawWaitingLines(): void {
+  for (const [el, rows] of state.waiting) {
+    let last = rows.length - 1;
+    while (last >= 0 && lineLength(rows[last] as HTMLElement) === 0) last--;
+    if (last >= 0) {
+      el.insertBefore(newestFirst(rows.slice(0, last + 1)), el.firstChild);
+      cutLog(el);
+    }
+    el.insertBefore(newestFirst(rows.slice(last + 1)), el.firstChild);
+  }
+  state.waiting.clear();
+}
+
+function newestFirst(rows: readonly HTMLElement[]): DocumentFragment {
+  const out = document.createDocumentFragment();
+  for (let i = rows.length - 1; i >= 0; i--) out.appendChild(rows[i] as HTMLElement);
+  return out;
 }
 
 export function salonLog(line: Piece): void {
@@ -203,9 +239,12 @@ export function printDate(): void {
   );
 }
 
-/** Empties the room log (0) or the table log (1). */
+/** Empties the room log (0) or the table log (1), with the lines that wait for it. */
 export function clearLog(log: number): void {
-  logElement(log)?.replaceChildren();
+  const el = logElement(log);
+  if (el === null) return;
+  state.waiting.delete(el);
+  el.replaceChildren();
 }
 
 /** Empties the log of the selected tab. */

@@ -7,6 +7,7 @@ import { trace } from './debug';
 import { allOf, listen, type Removal } from './listeners';
 import { commandText, nativeCommand } from './native';
 import { setPictureSource } from './richText';
+import { atTickEnd } from './tickEnd';
 
 /** Each sound entry and the file it plays. */
 export const SOUND_FILES: ReadonlyMap<string, string> = new Map([
@@ -53,10 +54,12 @@ interface SoundsState {
   sesAcik: boolean;
   /** The source of random fractions in [0, 1). */
   randomSource: () => number;
+  /** The events whose sound the running record tick has played. */
+  playedThisTick: Set<string>;
 }
 
 function freshSounds(): SoundsState {
-  return { sesAcik: true, randomSource: Math.random };
+  return { sesAcik: true, randomSource: Math.random, playedThisTick: new Set() };
 }
 
 const state: SoundsState = freshSounds();
@@ -71,11 +74,17 @@ export function Random(n: number): number {
   return Math.min(n, Math.floor(state.randomSource() * n) + 1);
 }
 
-/** Plays the sound of an event name; nothing when sounds are off or the name is unknown. */
+/**
+ * Plays the sound of an event name; nothing when sounds are off or the name is unknown. A
+ * record tick plays each event's sound once: its records arrive together, and the same sound
+ * started ten times at one moment is heard as one.
+ */
 export function playSound(eventName: string): void {
   if (state.sesAcik !== true) return;
   const entries = SOUND_EVENTS.get(eventName);
   if (entries === undefined || entries.length === 0) return;
+  if (state.playedThisTick.has(eventName)) return;
+  if (atTickEnd(forgetPlayed)) state.playedThisTick.add(eventName);
   const entry = entries.length === 1 ? entries[0] : entries[Random(entries.length) - 1];
   const file = entry === undefined ? undefined : SOUND_FILES.get(entry);
   if (file === undefined) return;
@@ -84,6 +93,10 @@ export function playSound(eventName: string): void {
   } catch (error) {
     trace('Ses error:', error);
   }
+}
+
+function forgetPlayed(): void {
+  state.playedThisTick.clear();
 }
 
 export function isSoundOn(): boolean {

@@ -11,6 +11,7 @@ import { runData } from './dispatcher';
 import { nativeSend } from './native';
 import { buildRecord } from './records';
 import { subsystemsLoaded } from './subsystemLoad';
+import { runTick } from './tickEnd';
 
 const RECORD_END = '{chr}';
 const RECORDS_PER_TICK = 101;
@@ -108,8 +109,13 @@ export function onData(record: string): void {
 }
 
 /** Cuts records off the front of the buffer, at most RECORDS_PER_TICK pieces; a close made
- * by a handler stops the cutting. */
+ * by a handler stops the cutting. What the records left to draw is drawn once, at the end. */
 function nativeRunProcessor(): number {
+  runTick(cutRecords);
+  return 1;
+}
+
+function cutRecords(): void {
   for (let pass = 0; pass < RECORDS_PER_TICK && state.connected; pass++) {
     // Read afresh on every pass: a handler may have received or trimmed text meanwhile.
     const { buf, head } = state;
@@ -130,7 +136,6 @@ function nativeRunProcessor(): number {
   state.buf = state.buf.slice(consumed);
   state.scannedUpTo = Math.max(0, state.scannedUpTo - consumed);
   state.head = 0;
-  return 1;
 }
 
 /** Body of the record tick; records wait in the buffer until every handler exists. */

@@ -102,11 +102,24 @@ export function emojiEncode(text: string, textRun?: (run: string) => string): Do
     });
   }
   const pieces: Piece[] = runs.map((run) => {
-    if (typeof run !== 'string') return picture(run.src, run.code, SMILEY_LOOK);
+    if (typeof run !== 'string') return smileyPicture(run);
     const shown = textRun ? textRun(run) : run;
     return shown === '' ? null : shown;
   });
   return fragment(...pieces);
+}
+
+/** A smiley's picture in a line, copied from the one made for its code: copying is cheaper
+ * than making one and checking its address again, and a busy chat shows the same few often. */
+const smileyPictures = new Map<string, HTMLImageElement>();
+
+function smileyPicture({ code, src }: Smiley): HTMLImageElement {
+  let made = smileyPictures.get(code);
+  if (made?.ownerDocument !== document) {
+    made = picture(src, code, SMILEY_LOOK);
+    smileyPictures.set(code, made);
+  }
+  return made.cloneNode(false) as HTMLImageElement;
 }
 
 // ---- The picker panel -----------------------------------------------------------------------

@@ -17,6 +17,7 @@ import { hideDIV, showDIV, showDIVNormal } from '../core/screens';
 import { getSetting } from '../core/settings';
 import { myData, setState } from '../core/session';
 import { send, sendRecord } from '../core/stream';
+import { atTickEnd } from '../core/tickEnd';
 import { refreshCipAlMenu } from '../table/ingameMenus';
 import { drawPointByGameMode } from '../table/points';
 import { getPlayerSitCount } from '../table/tableList';
@@ -68,10 +69,17 @@ function setText(id: string, text: string): void {
 
 // ---- Header and counters -------------------------------------------------------------------
 
-/** `updateSalonCounters`: playing from the lobby's seat map, waiting the rest of the room. */
+/**
+ * `updateSalonCounters`: playing from the lobby's seat map, waiting the rest of the room. Every
+ * table of a list changes them; a record tick draws them once, at its end.
+ */
 export function updateSalonCounters(): void {
-  const playing = getPlayerSitCount();
-  state.inGamePlayerCounters = playing;
+  state.inGamePlayerCounters = getPlayerSitCount();
+  if (!atTickEnd(drawSalonCounters)) drawSalonCounters();
+}
+
+function drawSalonCounters(): void {
+  const playing = state.inGamePlayerCounters;
   // The user list may lag behind the seat map; a count below 0 means nobody waits.
   const waiting = Math.max(0, getUserListSize() - playing);
   setText('masaListDownSalonName', getSalonAd());

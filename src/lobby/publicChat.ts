@@ -16,6 +16,7 @@ import { myData } from '../core/session';
 import { playSound } from '../core/sounds';
 import { sendRecord } from '../core/stream';
 import { getGenelChatIzin, getGoldmsgIzin } from '../core/settingsDialog';
+import { atTickEnd } from '../core/tickEnd';
 import { showToast } from '../core/toasts';
 import { BOXES, getPlayer, type ScreenBox } from '../table/tableState';
 import { isBlocked } from './blockList';
@@ -30,10 +31,17 @@ interface PublicChatState {
   bubleIntervals: Map<ScreenBox, ReturnType<typeof setTimeout>>;
   /** When each box's bubble hides (ms since the epoch): 10 s after its last line. */
   bubbleHidesAt: Map<ScreenBox, number>;
+  /** The text that each box's bubble shows at the end of the running record tick. */
+  waitingBubbles: Map<ScreenBox, Piece | (() => Piece)>;
 }
 
 function freshPublicChat(): PublicChatState {
-  return { misafirMasa: false, bubleIntervals: new Map(), bubbleHidesAt: new Map() };
+  return {
+    misafirMasa: false,
+    bubleIntervals: new Map(),
+    bubbleHidesAt: new Map(),
+    waitingBubbles: new Map(),
+  };
 }
 
 const state: PublicChatState = freshPublicChat();
@@ -151,18 +159,19 @@ function onMasaChat(nick: string, userid: string, text: string): void {
   if (isBlocked(userid)) return;
   const boxes = boxesOf(userid);
   for (const box of boxes) {
-    showChat(box, emojiEncode(shownText));
+    showChat(box, () => emojiEncode(shownText));
     nativeLog(shownNick + ' : ' + emojiEncodeInput(shownText));
   }
-  if (!isOwnId(userid))
-    masaLog(chatLine(shownNick, nickColourCss(knownUser(userid)?.ncolor), emojiEncode(shownText)));
-  if (boxes.length === 0)
-    showToast(
-      fragment(shownNick, ' (Seyirci): ', emojiEncode(shownText)),
-      undefined,
-      'top',
-      'left',
-    );
+  const toLog = !isOwnId(userid);
+  const toToast = boxes.length === 0;
+  if (!toLog && !toToast) return;
+  // Made once: the log gets a copy when the toast shows the line too.
+  const shown = emojiEncode(shownText);
+  if (toLog) {
+    const text = toToast ? shown.cloneNode(true) : shown;
+    masaLog(chatLine(shownNick, nickColourCss(knownUser(userid)?.ncolor), text));
+  }
+  if (toToast) showToast(fragment(shownNick, ' (Seyirci): ', shown), undefined, 'top', 'left');
 }
 
 /** `onGoldMessage`: in the active log, bold in the gold colour; blocks do not apply. */
@@ -175,15 +184,29 @@ function onGoldMessage(nick: string, text: string, userid: string): void {
 
 // ---- Speech bubbles -------------------------------------------------------------------------
 
-/** `showChat`: the box's bubble shows the text; the box's own timer hides it 10 s later. */
-function showChat(box: ScreenBox, text: Piece): void {
+/**
+ * `showChat`: the box's bubble shows the text; the box's own timer hides it 10 s later. The
+ * text may come as its maker: in a record tick a bubble shows only the last of the tick's lines
+ * for its box, so only that one is made, at the tick's end.
+ */
+function showChat(box: ScreenBox, text: Piece | (() => Piece)): void {
   state.bubbleHidesAt.set(box, Date.now() + BUBBLE_MS);
   // A running timer runs before the new time and then runs on to it: a tick of many lines
   // would otherwise stop and start a timer for each.
   if (!state.bubleIntervals.has(box)) setBubbleTimer(box, BUBBLE_MS);
+  if (atTickEnd(drawWaitingBubbles)) state.waitingBubbles.set(box, text);
+  else drawBubble(box, text);
+}
+
+function drawWaitingBubbles(): void {
+  for (const [box, text] of state.waitingBubbles) drawBubble(box, text);
+  state.waitingBubbles.clear();
+}
+
+function drawBubble(box: ScreenBox, text: Piece | (() => Piece)): void {
   const bubble = document.getElementById('spech' + box);
   if (bubble === null) return;
-  bubbleText(bubble, box).replaceChildren(fragment(text));
+  bubbleText(bubble, box).replaceChildren(fragment(typeof text === 'function' ? text() : text));
   bubble.hidden = false;
 }
 
@@ -216,6 +239,7 @@ function onBubbleTimer(box: ScreenBox): void {
 function hideChatBalon(box: ScreenBox): void {
   clearTimeout(state.bubleIntervals.get(box));
   state.bubleIntervals.delete(box);
+  state.waitingBubbles.delete(box);
   const bubble = document.getElementById('spech' + box);
   if (bubble !== null) bubble.hidden = true;
 }

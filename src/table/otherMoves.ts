@@ -12,9 +12,10 @@ import { messageLine } from '../core/messages';
 import { leadingIntOrNaN } from '../core/records';
 import type { Slot } from '../core/richText';
 import { playSound } from '../core/sounds';
+import { atTickEnd } from '../core/tickEnd';
 import { tasNum } from '../rack/tileCodes';
 import { getBackPos } from './seats';
-import { getRealPos, getTableState, updateTableState, type ScreenBox } from './tableState';
+import { BOXES, getRealPos, getTableState, updateTableState, type ScreenBox } from './tableState';
 import { getAtilanlar, getLastTas, PILE_IDS, setAtilanlar, settas } from './tilePainter';
 
 /** How long a tile flies: a draw or a take, a discard; then how long it fades. */
@@ -35,11 +36,20 @@ interface Heading {
   ms: number;
 }
 
+/** A tile that flies from one element of the table to another in `ms`. */
+interface Move {
+  code: string;
+  from: HTMLElement | null;
+  to: HTMLElement | null;
+  ms: number;
+}
+
 /**
- * The moving tile's flight. A record tick of many moves sets up one flight after another,
- * each ending the one before, and only the last is ever drawn: so the animation is made only
- * for the flight set up last, once the task that set it up ends, and one timer serves the
- * flights of a tick, running on when it finds the last flight still in the air.
+ * The moving tile's flight. A record tick of many moves would set up one flight after another,
+ * each ending the one before, and only the last is ever seen: so a tick flies only the move
+ * it set up last, at its end. Elsewhere the animation is made for the flight set up last once
+ * the task that set it up ends, and one timer serves the flights that follow each other,
+ * running on when it finds the last flight still in the air.
  */
 interface Flight {
   /** The flight's timer, or the fade's while `fading`. */
@@ -53,6 +63,8 @@ interface Flight {
   /** The flight whose animation waits for the end of the task. */
   next: Heading | undefined;
   queued: boolean;
+  /** The flight set up last in the running record tick, flown at its end. */
+  waitingMove: Move | undefined;
 }
 
 function freshFlight(): Flight {
@@ -64,6 +76,7 @@ function freshFlight(): Flight {
     animation: undefined,
     next: undefined,
     queued: false,
+    waitingMove: undefined,
   };
 }
 
@@ -142,13 +155,12 @@ interface Place {
 }
 
 // The boxes, the piles and the moving tile keep their places and sizes on the table, so each
-// is measured once, when it is first drawn. Measuring in the middle of a record tick makes the browser lay the page
-// out there and then; a tick of many moves would do it for every move.
+// is measured once, when it is first drawn. Measuring in the middle of a record tick makes the
+// browser lay the page out there and then; so the first measurement takes every element that
+// a tile flies between, in the one layout, rather than one element in each of several ticks.
 const places = new WeakMap<HTMLElement, Place>();
 
-function placeOf(el: HTMLElement): Place {
-  const known = places.get(el);
-  if (known) return known;
+function measure(el: HTMLElement): Place {
   const place = {
     left: el.offsetLeft,
     top: el.offsetTop,
@@ -158,6 +170,18 @@ function placeOf(el: HTMLElement): Place {
   // Nothing is kept of an element that is not drawn (the table screen hidden).
   if (place.width > 0 && place.height > 0) places.set(el, place);
   return place;
+}
+
+function flightEnds(): HTMLElement[] {
+  const ids = ['tasCekDiv', ...PILE_IDS, ...BOXES.map((box) => 'pbox' + box)];
+  return ids.flatMap((id) => document.getElementById(id) ?? []);
+}
+
+function placeOf(el: HTMLElement): Place {
+  const known = places.get(el);
+  if (known) return known;
+  for (const end of flightEnds()) if (end !== el && !places.has(end)) measure(end);
+  return measure(el);
 }
 
 /** Where the tile lies when its centre is over the centre of an element of the table. */
@@ -195,6 +219,7 @@ function endFlight(tile: HTMLElement | null, keepTimer = false): void {
 
 /** Ends the moving tile's flight at once: the tile is hidden and idle. */
 function stopAnimTas(): void {
+  moves.flight.waitingMove = undefined;
   const tile = animtas();
   endFlight(tile);
   if (tile !== null) setHidden(tile, true);
@@ -206,6 +231,21 @@ function stopAnimTas(): void {
  * runs ends first.
  */
 function flyTile(code: string, from: HTMLElement | null, to: HTMLElement | null, ms: number): void {
+  const move = { code, from, to, ms };
+  if (atTickEnd(flyWaitingMove)) moves.flight.waitingMove = move;
+  else flyMove(move);
+}
+
+/** The last flight that a record tick set up, flown at its end with its animation. */
+function flyWaitingMove(): void {
+  const move = moves.flight.waitingMove;
+  moves.flight.waitingMove = undefined;
+  if (move === undefined) return;
+  flyMove(move);
+  startAnimation();
+}
+
+function flyMove({ code, from, to, ms }: Move): void {
   const tile = animtas();
   const landsAt = Date.now() + ms;
   // A flight timer that runs before this flight lands can serve it; a fade's cannot.

@@ -53,15 +53,19 @@ function isOwner(): boolean {
 }
 
 function mark(id: string, className: string, on: boolean): void {
-  document.getElementById(id)?.classList.toggle(className, on);
+  const classes = document.getElementById(id)?.classList;
+  if (classes !== undefined && classes.contains(className) !== on) classes.toggle(className, on);
 }
 
+/** Only a change is written: every table record draws the marks, and a picture's address
+ * set again, even to the same, makes the browser look the picture up anew. */
 function drawMarks(): void {
   mark('masaKilitButton', MARK_LOCKED, controls.locked);
   mark('masaSeyirciButton', MARK_OFF, controls.spectatorsClosed);
   mark('masaSohbetButton', MARK_OFF, chatOff());
   const icon = document.getElementById('masaSohbetButtonIkon');
-  icon?.setAttribute('src', chatOff() ? CHAT_ICON_OFF : CHAT_ICON_ON);
+  const src = chatOff() ? CHAT_ICON_OFF : CHAT_ICON_ON;
+  if (icon !== null && icon.getAttribute('src') !== src) icon.setAttribute('src', src);
 }
 
 /** `refMasaKilit`: the panel for the owner of a points table only, its marks from the table. */

@@ -12,6 +12,7 @@ import { buildRecord, exactNumber, leadingIntOrNaN } from '../core/records';
 import { hideDIV, showDIVNormal } from '../core/screens';
 import { myData } from '../core/session';
 import { send } from '../core/stream';
+import { atTickEnd } from '../core/tickEnd';
 import {
   BOXES,
   emptyPlayerEntry,
@@ -43,10 +44,12 @@ interface SeatsState {
   /** The table points that each box shows, as the seat record sent them; kept so that a box
    * can be drawn again in another place when the own seat changes. */
   seatPoints: string[];
+  /** The boxes whose player the running record tick seated, drawn once at its end. */
+  waitingBoxes: Set<ScreenBox>;
 }
 
 function freshSeats(): SeatsState {
-  return { seatPoints: BOXES.map(() => '') };
+  return { seatPoints: BOXES.map(() => ''), waitingBoxes: new Set() };
 }
 
 const seats: SeatsState = freshSeats();
@@ -153,13 +156,14 @@ function showDefaultAvatar(box: ScreenBox): void {
   if (img !== null) setAvatarPicture(img, DEFAULT_AVATAR);
 }
 
-/** Draws a seated player into a box. */
+/**
+ * Seats a player in a box and draws it. The amounts are written at once, as the point records
+ * that may follow in the same tick write them too. The rest of the box is drawn at the end of
+ * a record tick, once however many players the tick seated there: only the last one is seen.
+ */
 function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void {
   setPlayer(box, entry);
   seats.seatPoints[box] = tablePoints;
-  hideDIV(sitButtonId(box));
-  removeGoldFrame(box);
-  setText(boxControl('playerNick', box), entry.nick ?? '');
   if (isChipTable()) {
     setText(boxControl('playerMasaPuan', box), '');
     setText(boxControl('playerPuan', box), moneyFormat(entry.cip));
@@ -167,6 +171,22 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
     setText(boxControl('playerPuan', box), '');
     setText(boxControl('playerMasaPuan', box), tablePoints);
   }
+  if (atTickEnd(drawWaitingBoxes)) seats.waitingBoxes.add(box);
+  else drawSeated(box);
+}
+
+function drawWaitingBoxes(): void {
+  const boxes = [...seats.waitingBoxes];
+  seats.waitingBoxes.clear();
+  for (const box of boxes) drawSeated(box);
+}
+
+/** Draws the player seated in a box, but for the amounts. */
+function drawSeated(box: ScreenBox): void {
+  const entry = getPlayer(box);
+  hideDIV(sitButtonId(box));
+  removeGoldFrame(box);
+  setText(boxControl('playerNick', box), entry.nick ?? '');
   const img = avatarPicture(box);
   if (img !== null) setAvatarPicture(img, getAvatar(entry.avatar));
   if (leadingIntOrNaN(entry.seviye) >= 2) setGoldFrame(box, true);
@@ -179,6 +199,7 @@ function drawSeat(box: ScreenBox, entry: PlayerEntry, tablePoints: string): void
 function clearPlayer(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
   seats.seatPoints[box] = '';
+  seats.waitingBoxes.delete(box);
   removeGoldFrame(box);
   setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
   setText(boxControl('playerPuan', box), '');
@@ -197,6 +218,7 @@ function clearPlayer(box: ScreenBox): void {
 function clearSit(box: ScreenBox): void {
   setPlayer(box, emptyPlayerEntry());
   seats.seatPoints[box] = '';
+  seats.waitingBoxes.delete(box);
   setText(boxControl('playerNick', box), EMPTY_SEAT_NICK);
   showDefaultAvatar(box);
   setText(boxControl('playerPuan', box), '');

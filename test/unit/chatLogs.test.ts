@@ -17,6 +17,7 @@ import { bold, decorated, fragment, lineBreak } from '../../src/core/richText';
 import { resetRoomList, setSalonAd } from '../../src/core/roomList';
 import { setState } from '../../src/core/session';
 import { provide, resetHooks } from '../../src/core/hooks';
+import { runTick } from '../../src/core/tickEnd';
 
 function log(n: number): HTMLElement {
   return document.getElementById('chatLog' + String(n)) as HTMLElement;
@@ -153,6 +154,41 @@ describe('adding lines', () => {
     salonLog('a');
     expect(lines(0)).toEqual(['a', '', '', 'y'.repeat(4995)]);
     expect(storedForm(0)).toBe(5000);
+  });
+});
+
+describe('the lines of one record tick', () => {
+  /** The log's lines as markup, after adding each line alone or all in one tick. */
+  function added(pieces: readonly (() => Node | string)[], inTick: boolean): string {
+    log(0).replaceChildren();
+    salonLog('y'.repeat(3000));
+    const add = (): void => pieces.forEach((piece) => salonLog(piece()));
+    if (inTick) runTick(add);
+    else add();
+    return log(0).innerHTML;
+  }
+
+  const long = (n: number) => () => `${n} ` + 'x'.repeat(900 + n * 10);
+  it.each<[string, (() => Node | string)[]]>([
+    ['short lines', [() => 'bir', () => bold('iki'), () => 'üç']],
+    ['lines that push the oldest out', [1, 2, 3, 4, 5, 6].map(long)],
+    ['empty lines between and after', [long(1), () => '', long(2), long(3), () => '', () => '']],
+    ['an invitation cut short', [invitation, long(7), long(8)]],
+    ['one line longer than the limit', [long(1), () => 'z'.repeat(6000), () => 'son']],
+  ])('leaves %s as adding them one by one would, the newest on top', (_, pieces) => {
+    const oneByOne = added(pieces, false);
+    expect(added(pieces, true)).toBe(oneByOne);
+  });
+
+  it('draws nothing before the tick ends, and forgets the lines of a log emptied in it', () => {
+    runTick(() => {
+      salonLog('önce');
+      masaLog('masada');
+      expect([lines(0), lines(1)]).toEqual([[], []]);
+      clearGenelLog();
+      salonLog('sonra');
+    });
+    expect([lines(0), lines(1)]).toEqual([['sonra'], ['masada']]);
   });
 });
 

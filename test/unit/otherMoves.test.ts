@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runData } from '../../src/core/dispatcher';
 import { resetSession } from '../../src/core/session';
+import { runTick } from '../../src/core/tickEnd';
 import { setRandomSource, setSoundOn } from '../../src/core/sounds';
 import {
   DISCARD_FLIGHT_MS,
@@ -204,6 +205,20 @@ describe('the moving tile', () => {
     vi.advanceTimersByTime(FADE_MS);
     expect(animtas().hidden).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('flies only the last move of a record tick, started before the tick returns', () => {
+    atTable({ seated: true, myPos: 0 });
+    turnOn(2);
+    runTick(() => {
+      runData('18||1||k8||0||');
+      runData('17||1||38||');
+      runData('18||3||s5||0||');
+      expect(animtas().hidden).toBe(true);
+    });
+    expect(animtas().getAttribute('tasno')).toBe('s5');
+    expect(animtas().getAnimations()).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   /** The layout of the table in design pixels, as the browser would give it. */

@@ -14,6 +14,7 @@ import {
 } from '../../src/lobby/chatPanel';
 import type { GenelChatIzin, GoldmsgIzin } from '../../src/core/settingsDialog';
 import { BUBBLE_MS, sendToGlobal } from '../../src/lobby/publicChat';
+import { runTick } from '../../src/core/tickEnd';
 import '../../src/lobby/userList';
 import '../../src/table/tableView';
 import type { ScreenBox } from '../../src/table/tableState';
@@ -286,6 +287,28 @@ describe('receiving', () => {
     vi.advanceTimersByTime(BUBBLE_MS - 1000);
     expect([bubble(1), bubble(3)]).toEqual([null, null]);
     expect(toasts()).toEqual([]);
+  });
+
+  it("shows a tick's last table line of each writer in the bubble, and every line in the log", () => {
+    atScreen(2);
+    seat(1, 'w');
+    seat(3, 'v');
+    runTick(() => {
+      runData('30||1||Yazan||w||bir (laugh)||');
+      runData('30||1||Öteki||v||öbür||');
+      runData('30||1||Yazan||w||iki :)||');
+      runData('30||1||İzleyen||izleyen||bakıyorum (music)||');
+    });
+    expect([bubble(1), bubble(3)]).toEqual(['iki \u{1F642}', 'öbür']);
+    expect(logLines(1)).toEqual([
+      'İzleyen:bakıyorum ',
+      'Yazan:iki \u{1F642}',
+      'Öteki:öbür',
+      'Yazan:bir ',
+    ]);
+    expect(el('chatLog1').querySelectorAll('img.csmiley')).toHaveLength(2);
+    expect(el('toastLayer').querySelectorAll('img.csmiley')).toHaveLength(1);
+    expect(toasts()).toEqual(['İzleyen (Seyirci): bakıyorum ']);
   });
 
   it("shows the user's own table line as a bubble only, and a spectator's as a toast", () => {

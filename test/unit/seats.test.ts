@@ -25,6 +25,8 @@ import {
 } from '../fixtures/markupCorpus';
 import { el } from '../fixtures/dom';
 import { provide, resetHooks } from '../../src/core/hooks';
+import { runTick } from '../../src/core/tickEnd';
+import '../../src/table/points';
 import { useTableListeners } from '../fixtures/tableListeners';
 
 const AVATARS = 'https://avatars.example/memberpage/avatars/';
@@ -191,6 +193,38 @@ describe('a player sits down', () => {
     provide({ playerGift });
     sit(3, 'u3', { userid: 'u3', giftid: '17' });
     expect(playerGift).toHaveBeenCalledWith(1, '17');
+  });
+});
+
+describe('the seats of one record tick', () => {
+  it('draws each box once at the end, with the last player the tick seated there', () => {
+    const playerGift = vi.fn();
+    provide({ playerGift });
+    runTick(() => {
+      sit(1, 'u1', { userid: 'u1', seviye: '2', giftid: '5' });
+      sit(3, 'u3', { userid: 'u3' });
+      sit(1, 'u4', { userid: 'u4', avatar: 'ali.png' });
+      expect([el('playerNick3').textContent, getPlayer(3).userid]).toEqual(['(boş)', 'u4']);
+    });
+    expect(boxNicks()).toEqual(['-', 'u3', '-', 'u4']);
+    expect(el('pbox3').classList.contains('playerbox_gold')).toBe(false);
+    expect((el('avatar3') as HTMLImageElement).src).toBe(resolved(AVATARS + 'a/ali.png'));
+    expect(playerGift.mock.calls).toEqual([
+      [3, '0'],
+      [1, '0'],
+    ]);
+  });
+
+  it('keeps what later records of the tick wrote: the points, an emptied box', () => {
+    runTick(() => {
+      sit(1, 'u1');
+      sit(2, 'u2');
+      runData('23||10,20,30,40||');
+      runData('11||u2||');
+    });
+    expect(boxNicks()).toEqual(['-', '-', '-', 'u1']);
+    expect(el('playerMasaPuan3').textContent).toBe('20');
+    expect(el('playerNick0').textContent).toBe('(boş)');
   });
 });
 

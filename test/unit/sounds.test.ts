@@ -9,6 +9,7 @@ import {
   setSoundOn,
   soundSwitch,
 } from '../../src/core/sounds';
+import { runTick } from '../../src/core/tickEnd';
 
 let commands: ReturnType<typeof vi.fn<(text?: string) => boolean>>;
 
@@ -93,6 +94,32 @@ describe('playing sounds', () => {
     debug.mockClear();
     expect(() => playSound('elac')).not.toThrow();
     expect(debug.mock.calls).toEqual([['Ses error:', failure]]);
+  });
+});
+
+describe('sounds of one record tick', () => {
+  it('plays each event once in a tick, and again in the next tick and outside one', () => {
+    runTick(() => {
+      for (let i = 0; i < 10; i++) playSound('tasAt');
+      playSound('tasal');
+      playSound('tasAt');
+    });
+    expect(sent()).toEqual(['playSound,,ses/ses_tasat.ogg', 'playSound,,ses/tasCek2.ogg']);
+    runTick(() => playSound('tasAt'));
+    playSound('tasAt');
+    playSound('tasAt');
+    expect(sent()).toHaveLength(5);
+  });
+
+  it('counts no sound that was off or unknown as played', () => {
+    runTick(() => {
+      setSoundOn(false);
+      playSound('dong');
+      playSound('nothing');
+      setSoundOn(true);
+      playSound('dong');
+    });
+    expect(sent()).toEqual(['playSound,,ses/dong.ogg']);
   });
 });
 
