@@ -65,11 +65,29 @@ function facePicture(code: string): string | null {
   return address;
 }
 
+/** The class of each face address, and the style element holding one rule a face. */
+const faceLooks = { sheet: null as HTMLStyleElement | null, byAddress: new Map<string, string>() };
+
 /**
- * The look that `settas` last gave each element. Reading a face back from the element's
- * style costs more than writing it, so what was written is remembered instead.
+ * The class that shows a face as the tile's background. A face is a long data address: the
+ * browser reads it once for its rule, where writing it to a tile's style has it read again
+ * at every paint, and a record tick of discards paints the piles many times.
  */
-const painted = new WeakMap<HTMLElement, string>();
+function faceLook(address: string): string {
+  if (faceLooks.sheet === null || !faceLooks.sheet.isConnected) {
+    faceLooks.sheet = document.createElement('style');
+    document.head.append(faceLooks.sheet);
+    faceLooks.byAddress.clear();
+  }
+  const known = faceLooks.byAddress.get(address);
+  if (known !== undefined) return known;
+  const look = 'tasFace' + faceLooks.byAddress.size;
+  // A checked address: an embedded picture's letters or a URL's own form, neither of which
+  // can end the rule.
+  faceLooks.sheet.append(`.${TILE_CLASS}.${look}{background-image:url("${address}")}\n`);
+  faceLooks.byAddress.set(address, look);
+  return look;
+}
 
 /**
  * Paints one tile-shaped element with a tile code: the element becomes a plain tile carrying
@@ -81,15 +99,15 @@ export function settas(el: Element | null | undefined, code?: string | null): vo
   if (!(el instanceof HTMLElement)) return;
   const tasno = code ?? '';
   const emptyPile = tasno === '' && isPileElement(el);
-  // Only a change is written: the same tile is often painted again, and a face is a long text.
-  const className = emptyPile ? `${TILE_CLASS} ${EMPTY_SLOT_CLASS}` : TILE_CLASS;
+  const face = emptyPile ? null : facePicture(tasno);
+  // Only a change is written: the same tile is often painted again.
+  const className = emptyPile
+    ? `${TILE_CLASS} ${EMPTY_SLOT_CLASS}`
+    : face === null
+      ? TILE_CLASS
+      : `${TILE_CLASS} ${faceLook(face)}`;
   if (el.className !== className) el.className = className;
   if (el.getAttribute('tasno') !== tasno) el.setAttribute('tasno', tasno);
-  const face = emptyPile ? null : facePicture(tasno);
-  const look = face === null ? '' : 'url("' + face + '")';
-  if (painted.get(el) === look) return;
-  el.style.backgroundImage = look;
-  painted.set(el, look);
 }
 
 /**

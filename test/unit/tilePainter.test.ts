@@ -37,10 +37,21 @@ function rackTile(): HTMLElement {
   return tile;
 }
 
-/** What a painted element shows: its classes, its tile code and the face it carries. */
+/** The face that the page's rules give an element of these classes: the address in the
+ * background of the one rule whose classes it has, or '' when none gives it one. */
+function faceByRules(element: HTMLElement): string {
+  const rules = [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('');
+  const faces = [...rules.matchAll(/\.([\w.]+)\{background-image:url\("([^"]*)"\)\}/g)]
+    .filter(([, classes]) => (classes ?? '').split('.').every((c) => element.classList.contains(c)))
+    .map(([, , address]) => address ?? '');
+  if (faces.length > 1) throw new Error('more than one face for ' + element.className);
+  return faces[0] ?? '';
+}
+
+/** What a painted element shows: its classes but the face's, its tile code and its face. */
 function painted(element: HTMLElement): { classes: string; tasno: string | null; face: string } {
-  const face = /^url\("(.*)"\)$/.exec(element.style.backgroundImage)?.[1] ?? '';
-  return { classes: element.className, tasno: element.getAttribute('tasno'), face };
+  const classes = [...element.classList].filter((c) => !c.startsWith('tasFace')).join(' ');
+  return { classes, tasno: element.getAttribute('tasno'), face: faceByRules(element) };
 }
 
 function faceOf(code: string): string {
@@ -114,6 +125,20 @@ describe('settas', () => {
     settas(el('p0at'), '');
     settas(el('animtas'), 'bostas');
     expect(painted(el('p0at'))).not.toEqual(painted(el('animtas')));
+  });
+
+  it('shows each face by one rule that every tile of the code shares, never by its style', () => {
+    const tiles = ['p0at', 'p1at', 'p3at', 'animtas'].map((id) => el(id));
+    const rules = () => document.head.querySelectorAll('style').length;
+    settas(tiles[0], 'm7');
+    const before = [rules(), document.head.textContent?.length];
+    for (const tile of tiles) settas(tile, 'm7');
+    expect([rules(), document.head.textContent?.length]).toEqual(before);
+    expect(tiles.map((tile) => [painted(tile).face, tile.style.backgroundImage])).toEqual(
+      tiles.map(() => [faceOf('m7'), '']),
+    );
+    settas(tiles[0], 's2');
+    expect([painted(tiles[0]).face, painted(tiles[1]).face]).toEqual([faceOf('s2'), faceOf('m7')]);
   });
 
   it('ignores a missing element', () => {
