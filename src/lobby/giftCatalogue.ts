@@ -1,8 +1,9 @@
 // The gift catalogue: the app's data file of gift categories, loaded once per run after a
 // settings answer that holds an object. Its build registers every gift of a shown category
-// in `giftData` and has the shop make one tab per category and one item per gift. Start-up
-// starts the room list once the returned promise settles; a file that cannot be loaded or
-// read rejects it, start-up logs the failure, and the catalogue stays empty for the run.
+// in `giftData` and hands the shop the making of one tab per category and one item per gift,
+// which the shop does when it first opens. Start-up starts the room list once the returned
+// promise settles; a file that cannot be loaded or read rejects it, start-up logs the
+// failure, and the catalogue stays empty for the run.
 //
 // The file is one JSON array of categories, each with an id, a percent-escaped name and its
 // list of gifts. The last category of the array is never shown, and a category whose id
@@ -10,8 +11,8 @@
 
 import { provide } from '../core/hooks';
 import { fieldText, isObject, own } from '../core/records';
-import { clearGiftData, readGift, registerGift } from './giftData';
-import { clearGiftPanels, createGift, createGiftTab, selectGiftTab } from './giftTabs';
+import { clearGiftData, readGift, registerGift, type GiftRecord } from './giftData';
+import { createGift, createGiftTab, deferGiftPanels, selectGiftTab } from './giftTabs';
 
 const GIFT_CATALOGUE_FILE = 'giftCatalogue.json';
 /** The tab that the shop shows once the catalogue is built: the fifth, when there is one. */
@@ -59,23 +60,36 @@ function shownCategories(data: readonly unknown[]): Category[] {
 
 /**
  * `giftLoadDatasJS`: builds the catalogue from the file's parsed content. A gift id that
- * occurs again replaces the entry, while both items stay in their tabs.
+ * occurs again replaces the entry, while both items stay in their tabs. The tabs and items
+ * are made when the shop first opens.
  */
 export function giftLoadDatasJS(data: unknown): void {
   if (!Array.isArray(data)) throw new Error('the gift catalogue is not a list of categories');
-  clearGiftPanels();
   clearGiftData();
-  for (const category of shownCategories(data)) {
-    const tab = createGiftTab(category.name);
-    for (const raw of category.giftList) {
-      const gift = readGift(raw);
-      if (gift === null) continue;
-      registerGift(gift);
-      createGift(gift, tab);
+  const tabs = shownCategories(data).map((category) => ({
+    name: category.name,
+    gifts: readGifts(category.giftList),
+  }));
+  deferGiftPanels(() => {
+    for (const { name, gifts } of tabs) {
+      const tab = createGiftTab(name);
+      for (const gift of gifts) createGift(gift, tab);
     }
+    // With fewer tabs the first one stays selected.
+    selectGiftTab(FIRST_SHOWN_TAB);
+  });
+}
+
+/** The gifts of a category's list, in its order, each entered in `giftData` as it is read. */
+function readGifts(giftList: readonly unknown[]): GiftRecord[] {
+  const gifts: GiftRecord[] = [];
+  for (const raw of giftList) {
+    const gift = readGift(raw);
+    if (gift === null) continue;
+    registerGift(gift);
+    gifts.push(gift);
   }
-  // With fewer tabs the first one stays selected.
-  selectGiftTab(FIRST_SHOWN_TAB);
+  return gifts;
 }
 
 async function fetchCatalogue(): Promise<unknown> {

@@ -20,7 +20,7 @@ import { installTapActions } from '../core/tapActions';
 import { getOturdum, getPlayer, getPlayerCount, type ScreenBox } from '../table/tableState';
 import { createAnimated, deleteAnimated } from './giftAnimation';
 import { DEFAULT_GIFT_ICON, getGift, isGoldGift, NO_GIFT, type GiftRecord } from './giftData';
-import { GOLD_ICON, POINTS_ICON, showGiftPicture } from './giftTabs';
+import { GOLD_ICON, makeGiftPanels, POINTS_ICON, showGiftPicture } from './giftTabs';
 
 const FAIL_TITLE = 'Hata';
 const FAIL_TEXT = 'Hediye almak icin yetersiz';
@@ -94,6 +94,7 @@ function openShopFor(target: ShopTarget): void {
   if (target.userid === '') return;
   shop.giftShopSelectedUserid = target.userid;
   hideDIV('profileView');
+  makeGiftPanels();
   showDIV('giftBox');
   const nick = getControl('giftBuyToNick');
   if (nick !== null) nick.textContent = target.nick;

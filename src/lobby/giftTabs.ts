@@ -1,7 +1,9 @@
-// The gift shop's tab strip and panels, made by the catalogue build: one tab and one panel
-// per shown category, one item per gift. Tabs and items are copies of two templates built
-// once in code, and every name from the catalogue goes in as text. Pressing a tab shows its
-// panel; each item carries its gift id (`data-gift`) for the shop's selection.
+// The gift shop's tab strip and panels: one tab and one panel per shown category, one item
+// per gift. The catalogue build hands over how to make them, and they are made when the shop
+// first opens: start-up waits for the build before it asks for the room list, and the hidden
+// shop's elements and pictures need not hold it up. Tabs and items are copies of two templates
+// built once in code, and every name from the catalogue goes in as text. Pressing a tab shows
+// its panel; each item carries its gift id (`data-gift`) for the shop's selection.
 //
 // The strip has no fixed number of tabs: selecting goes over the tabs that exist, and
 // selecting a tab that does not exist keeps the current selection.
@@ -34,10 +36,19 @@ interface GiftTabsState {
   pictureIds: Set<string>;
   /** Items waiting to join the animation. */
   joins: Set<ReturnType<typeof setTimeout>>;
+  /** Makes the catalogue's tabs and items, until the shop first needs them. */
+  pending: (() => void) | null;
 }
 
 function freshGiftTabs(): GiftTabsState {
-  return { next: 0, first: null, tabs: new Map(), pictureIds: new Set(), joins: new Set() };
+  return {
+    next: 0,
+    first: null,
+    tabs: new Map(),
+    pictureIds: new Set(),
+    joins: new Set(),
+    pending: null,
+  };
 }
 
 const giftTabs = freshGiftTabs();
@@ -63,8 +74,7 @@ function buildTemplates(): Templates {
   tab.type = 'button';
   tab.setAttribute('role', 'tab');
   const item = classed('div', 'giftItem');
-  // The items are made during start-up, in the hidden shop: each picture is fetched when the
-  // shop first shows it, not while the room list waits for the build.
+  // Only the shown panel's pictures are fetched, each when the shop first shows it.
   const marker = lazyPicture('giftItemPermanent');
   marker.src = PERMANENT_MARKER;
   const picture = lazyPicture('giftItemPicture');
@@ -144,6 +154,22 @@ export function clearGiftPanels(): void {
   for (const id of giftTabs.pictureIds) deleteAnimated(id);
   for (const join of giftTabs.joins) clearTimeout(join);
   Object.assign(giftTabs, freshGiftTabs());
+}
+
+/**
+ * Keeps the catalogue's way of making the tabs and items, after removing those of an earlier
+ * catalogue; `makeGiftPanels` runs it.
+ */
+export function deferGiftPanels(make: () => void): void {
+  clearGiftPanels();
+  giftTabs.pending = make;
+}
+
+/** Makes the tabs and items that the catalogue handed over, once; they stay for the run. */
+export function makeGiftPanels(): void {
+  const make = giftTabs.pending;
+  giftTabs.pending = null;
+  make?.();
 }
 
 // ---- Items -------------------------------------------------------------------------------------

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUR_CATEGORIES } from '../fixtures/gifts';
-import { eventually, loginScreenReady, startHarness, type Harness } from './harness';
+import {
+  DEMO_USER,
+  eventually,
+  loginScreenReady,
+  logInAsDemo,
+  startHarness,
+  waitShown,
+  type Harness,
+} from './harness';
 
 const CATALOGUE = '**/giftCatalogue.json';
 
@@ -10,6 +18,12 @@ beforeAll(async () => {
   harness = await startHarness();
 });
 
+function profileRecord(userid: string): string {
+  const profile = harness.server.profiles.profileRecord(userid);
+  if (profile === null) throw new Error('no profile of ' + userid);
+  return profile;
+}
+
 afterAll(async () => {
   await harness?.close();
 });
@@ -18,21 +32,26 @@ describe('the gift catalogue at start-up', () => {
   it('builds the shop from our catalogue, whose shown gifts load and animate', async () => {
     const { page } = await harness.openPage();
     await loginScreenReady(page);
-    const shop = await page.evaluate(() => ({
-      tabs: [...document.querySelectorAll('#giftTabs .giftTab')].map((tab) => tab.textContent),
-      on: [...document.querySelectorAll('.giftTabOn')].map((tab) => tab.id),
-      shownPanels: [...document.querySelectorAll('.giftPanel:not([hidden])')].map((p) => p.id),
-    }));
-    expect(shop).toEqual({
+    const tabs = () =>
+      page.evaluate(() => ({
+        tabs: [...document.querySelectorAll('#giftTabs .giftTab')].map((tab) => tab.textContent),
+        on: [...document.querySelectorAll('.giftTabOn')].map((tab) => tab.id),
+        shownPanels: [...document.querySelectorAll('.giftPanel:not([hidden])')].map((p) => p.id),
+      }));
+    // Start-up reads the catalogue; the shop's tabs and items wait for its first opening.
+    expect(await tabs()).toEqual({ tabs: [], on: [], shownPanels: [] });
+
+    // Opened from the own profile, the shop has every tab with the fifth shown, its pictures
+    // load, and the beating heart starts to move.
+    await logInAsDemo(harness.server, page);
+    expect(harness.server.test.sendToUser(DEMO_USER, profileRecord(DEMO_USER))).toBe(true);
+    await waitShown(page, 'profileView');
+    await page.click('#aHediyeButton');
+    await page.waitForFunction(() => document.getElementById('giftBox')?.checkVisibility());
+    expect(await tabs()).toEqual({
       tabs: OUR_CATEGORIES,
       on: ['giftTab4'],
       shownPanels: ['giftPanel4'],
-    });
-
-    // Opened, the shop shows the fifth tab's pictures, and the beating heart starts to move.
-    await page.evaluate(() => {
-      const box = document.getElementById('giftBox');
-      if (box) box.hidden = false;
     });
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('#giftPanel4 .giftItemPicture')].every(

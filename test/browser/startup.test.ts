@@ -102,7 +102,16 @@ describe('the table, rack and lobby arriving after the core', () => {
     // The page's load event does not wait for the held script.
     const { page, errors } = await harness.openPage({ prepare: held.prepare });
     await loginScreenReady(page);
-    expect(await page.locator('#giftTabs .giftTab').count()).toBeGreaterThan(0);
+    // The room list is asked for only once the catalogue has been read and built.
+    const [catalogueEnd, roomListStart] = await page.evaluate(() =>
+      ['giftCatalogue.json', 'salonlar.php'].map((part) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((each) => each.name.includes(part)) as PerformanceResourceTiming | undefined;
+        return part === 'salonlar.php' ? entry?.startTime : entry?.responseEnd;
+      }),
+    );
+    expect(roomListStart).toBeGreaterThanOrEqual(catalogueEnd ?? Infinity);
     // Asked for once the room list was in, whatever became of the request since.
     held.release();
     await page.waitForFunction(() =>

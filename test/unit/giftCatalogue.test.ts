@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hooks } from '../../src/core/hooks';
 import { applySettings, resetSettings } from '../../src/core/settings';
 import { animatedExists, resetGiftAnimation } from '../../src/lobby/giftAnimation';
 import { giftLoadDatasJS, loadGiftsAsync, resetGiftCatalogue } from '../../src/lobby/giftCatalogue';
@@ -11,7 +12,8 @@ import {
   getGiftName,
   resetGiftData,
 } from '../../src/lobby/giftData';
-import { resetGiftTabs, selectGiftTab } from '../../src/lobby/giftTabs';
+import '../../src/lobby/giftShop';
+import { makeGiftPanels, resetGiftTabs, selectGiftTab } from '../../src/lobby/giftTabs';
 import { el } from '../fixtures/dom';
 import {
   animatedGift,
@@ -56,6 +58,12 @@ function part<T extends HTMLElement>(item: HTMLElement | undefined, className: s
   return found;
 }
 
+/** Builds the catalogue and makes the tabs and items, as the shop's first opening does. */
+function buildAndShow(data: unknown): void {
+  giftLoadDatasJS(data);
+  makeGiftPanels();
+}
+
 beforeEach(() => {
   giftShopPage();
 });
@@ -97,7 +105,7 @@ describe('building the catalogue', () => {
       ['5'],
     ],
   ])('%s: leaves the last category out', (_what, data, labels, ids) => {
-    giftLoadDatasJS(data);
+    buildAndShow(data);
     expect(tabs().map((tab) => tab.textContent)).toEqual(labels);
     expect(tabs().map((tab) => tab.id)).toEqual(labels.map((_, n) => 'giftTab' + n));
     expect(panels().map((panel) => panel.id)).toEqual(labels.map((_, n) => 'giftPanel' + n));
@@ -107,7 +115,7 @@ describe('building the catalogue', () => {
   it('makes two items of a gift in two categories and keeps the later one', () => {
     vi.useFakeTimers();
     watchFrameUrls();
-    giftLoadDatasJS([
+    buildAndShow([
       category('0', 'A', [animatedGift('7', 3, { price: '100' })]),
       category('1', 'B', [animatedGift('7', 3, { price: '200' })]),
       category('2', 'C'),
@@ -124,7 +132,7 @@ describe('building the catalogue', () => {
   });
 
   it('decodes names and shows them as text', () => {
-    giftLoadDatasJS([
+    buildAndShow([
       category('0', 'E%C4%9Flence', [gift('1', { ad: '%3Cb%3EElmas%20Ta%C3%A7%3C%2Fb%3E' })]),
       category('1', 'Son'),
     ]);
@@ -143,7 +151,7 @@ describe('building the catalogue', () => {
     ['x_tiara.swf', 'https://cdn.example/hediye/', 'https://cdn.example/hediye/x_tiara.png'],
   ])('puts the picture %j behind giftbase %j as %j', (img, giftbase, address) => {
     applySettings({ giftbase });
-    giftLoadDatasJS([category('0', 'A', [gift('1', { img })]), category('1', 'Son')]);
+    buildAndShow([category('0', 'A', [gift('1', { img })]), category('1', 'Son')]);
     expect(getGift('1')?.img).toBe(address);
     expect(part<HTMLImageElement>(items('1')[0], 'giftItemPicture').src).toBe(page(address));
   });
@@ -158,13 +166,13 @@ describe('the selected tab', () => {
     [8, 4],
     [12, 4],
   ])('with %i shown categories is %j', (shown, selected) => {
-    giftLoadDatasJS(catalogueOf(shown));
+    buildAndShow(catalogueOf(shown));
     expect(tabs()).toHaveLength(shown);
     expect(selectedTab()).toBe(selected);
   });
 
   it('goes over every tab there is, also beyond the eleventh, at a press of a tab', () => {
-    giftLoadDatasJS(catalogueOf(12));
+    buildAndShow(catalogueOf(12));
     el('giftTab11').click();
     expect(selectedTab()).toBe(11);
     el('giftTab4').click();
@@ -184,7 +192,7 @@ describe('gift items', () => {
     ['a gold gift with a points price', gift('1', { price: '900', gold: '1500' }), 'img/giftItemTypeGold.png', '1500', true],
     ['a free gift', gift('1', { price: '0' }), null, '', false],
   ])('%s shows its price with the right icon', (_what, raw, iconAddress, price, green) => {
-    giftLoadDatasJS([category('0', 'A', [raw]), category('1', 'Son')]);
+    buildAndShow([category('0', 'A', [raw]), category('1', 'Son')]);
     expect(icon('1').hidden).toBe(iconAddress === null);
     if (iconAddress !== null) expect(icon('1').src).toBe(page(iconAddress));
     expect(amount('1')).toBe(price);
@@ -192,7 +200,7 @@ describe('gift items', () => {
   }); // prettier-ignore
 
   it('marks permanent gifts only, keeping the marker’s place on the others', () => {
-    giftLoadDatasJS([
+    buildAndShow([
       category('0', 'A', [gift('1', { permanent: '1' }), gift('2', { permanent: 'evet' })]),
       category('1', 'Son'),
     ]);
@@ -202,14 +210,14 @@ describe('gift items', () => {
 
   it('shows the default gift icon for a picture that cannot be loaded or may not be', () => {
     applySettings({ giftbase: 'javascript:' });
-    giftLoadDatasJS([category('0', 'A', [gift('1')]), category('1', 'Son')]);
+    buildAndShow([category('0', 'A', [gift('1')]), category('1', 'Son')]);
     const picture = part<HTMLImageElement>(items('1')[0], 'giftItemPicture');
     expect(picture.src).toBe(page(DEFAULT_GIFT_ICON));
 
     resetGiftTabs();
     giftShopPage();
     applySettings({ giftbase: 'gifts/' });
-    giftLoadDatasJS([category('0', 'A', [gift('1')]), category('1', 'Son')]);
+    buildAndShow([category('0', 'A', [gift('1')]), category('1', 'Son')]);
     const missing = part<HTMLImageElement>(items('1')[0], 'giftItemPicture');
     missing.dispatchEvent(new Event('error'));
     expect(missing.src).toBe(page(DEFAULT_GIFT_ICON));
@@ -232,7 +240,7 @@ describe('animated gifts', () => {
     ['a count of 2 with frame 1 only', gift('1', { animated: '1', totalFrames: 2, '1': FRAME }), true],
   ])('%s: animated %s, its item joining the animation 1000 ms after it is made', (_what, raw: RawGift, animated) => {
     vi.useFakeTimers();
-    giftLoadDatasJS([category('0', 'A', [raw]), category('1', 'Son')]);
+    buildAndShow([category('0', 'A', [raw]), category('1', 'Son')]);
     expect(getGift('1')?.animated).toBe(animated);
     vi.advanceTimersByTime(999);
     expect(animatedExists('giftprev1')).toBe(false);
@@ -248,11 +256,48 @@ describe('gift names', () => {
     ['a gift of the left-out category', '3', 'GIFT'],
     ['an id the catalogue lacks', '42', 'GIFT'],
   ])('of %s is %j', (_what, id, name) => {
-    giftLoadDatasJS([
+    buildAndShow([
       category('0', 'A', [gift('1', { ad: 'Kalp%20Balon' }), gift('2', { ad: '' })]),
       category('1', 'Son', [gift('3')]),
     ]);
     expect(getGiftName(id)).toBe(name);
+  });
+});
+
+describe('the shop opened after the build', () => {
+  const allItems = () => [...el('giftPanels').querySelectorAll<HTMLElement>('.giftItem')];
+
+  it('makes every tab and item at its first opening, once, and none before', () => {
+    vi.useFakeTimers();
+    watchFrameUrls();
+    giftLoadDatasJS([
+      category('0', 'A', [gift('1'), animatedGift('9', 3)]),
+      ...catalogueOf(5).slice(1, 5),
+      category('5', 'F', [gift('1')]),
+      category('last', 'Son', [gift('99')]),
+    ]);
+    expect([...getGiftData().keys()]).toEqual(['1', '9', '2', '3', '4', '5']);
+    expect(tabs()).toHaveLength(0);
+    expect(allItems()).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
+    expect(animatedExists('giftprev9')).toBe(false);
+
+    for (let opening = 0; opening < 2; opening++) {
+      hooks.openProfileGiftBuy('ali', 'Ali', 'ali.png');
+      expect(tabs().map((tab) => tab.textContent)).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+      expect(allItems().map((item) => item.dataset['gift'])).toEqual([
+        '1',
+        '9',
+        '2',
+        '3',
+        '4',
+        '5',
+        '1',
+      ]);
+      expect(selectedTab()).toBe(4);
+    }
+    vi.advanceTimersByTime(1000);
+    expect(animatedExists('giftprev9')).toBe(true);
   });
 });
 
@@ -267,6 +312,7 @@ describe('loading the catalogue file', () => {
     const fetch = serve(async () => new Response(JSON.stringify(catalogueOf(5))));
     await loadGiftsAsync();
     await loadGiftsAsync();
+    makeGiftPanels();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(String(fetch.mock.calls[0]?.[0])).toBe(page('giftCatalogue.json'));
     expect(tabs()).toHaveLength(5);
@@ -289,7 +335,7 @@ describe('loading the catalogue file', () => {
 describe('our catalogue file', () => {
   it('gives eight tabs with the fifth selected, every gift with its picture file', () => {
     const data: unknown = JSON.parse(readFileSync(resolve('assets/giftCatalogue.json'), 'utf8'));
-    giftLoadDatasJS(data);
+    buildAndShow(data);
     expect(tabs().map((tab) => tab.textContent)).toEqual(OUR_CATEGORIES);
     expect(selectedTab()).toBe(4);
     const gifts = [...getGiftData().values()];
