@@ -119,65 +119,30 @@ function keepFirst(parent: Node, budget: number): number {
   return used;
 }
 
-/**
- * Each log's stored length (every line with its line break) as last counted, with its number
- * of lines and its top line then. Lines added on top since then only add their own lengths:
- * a tick's few lines need not have every line of a full log counted again. Any other change
- * to the log shows in its lines or its top line below the added ones, and has it counted anew.
- */
-const counted = new WeakMap<HTMLElement, { length: number; lines: number; top: Element | null }>();
-
-/** The log's stored length, where `added` are the lines on top of it, top first. */
-function logLength(log: HTMLElement, added: readonly Element[]): number {
-  const known = counted.get(log);
-  const below = added.length === 0 ? log.firstElementChild : added.at(-1)?.nextElementSibling;
-  let length = 0;
-  if (
-    known !== undefined &&
-    known.top === below &&
-    known.lines + added.length === log.childElementCount
-  ) {
-    length = known.length;
-    for (const line of added) length += lineLength(line) + 1;
-    return length;
-  }
-  for (let line = log.firstElementChild; line !== null; line = line.nextElementSibling)
-    length += lineLength(line) + 1;
-  return length;
-}
-
-function noteLength(log: HTMLElement, length: number): void {
-  counted.set(log, { length, lines: log.childElementCount, top: log.firstElementChild });
-}
-
-/**
- * Cuts a log back to LOG_LIMIT characters, newest lines first: the oldest lines go while the
- * lines above them fill the log already, then the oldest line left is shortened when it does
- * not fit whole. `added` are the lines just put on top, top first.
- */
-function cutLog(log: HTMLElement, added: readonly Element[]): void {
-  let length = logLength(log, added);
-  let line = log.lastElementChild;
-  while (line !== null && length > LOG_LIMIT) {
-    const above = length - lineLength(line) - 1;
-    const newer: Element | null = line.previousElementSibling;
-    if (above > LOG_LIMIT) {
-      line.remove();
-      length = above;
-      line = newer;
+/** Cuts a log back to LOG_LIMIT characters, newest lines first. */
+function cutLog(log: HTMLElement): void {
+  let used = 0;
+  let line = log.firstElementChild;
+  while (line !== null) {
+    const next: Element | null = line.nextElementSibling;
+    const length = lineLength(line) + 1;
+    if (used + length <= LOG_LIMIT) {
+      used += length;
+      line = next;
       continue;
     }
-    const room = LOG_LIMIT - above - 1;
+    const room = LOG_LIMIT - used - 1;
     const kept = room > 0 ? keepFirst(line, room) : 0;
     lineLengths.set(line, kept);
     // The newest line stays on top even when nothing of it fits.
-    if (kept === 0 && newer !== null) {
+    if (kept === 0 && line !== log.firstElementChild) line.remove();
+    line = next;
+    while (line !== null) {
+      const older: Element | null = line.nextElementSibling;
       line.remove();
-      length = above;
-    } else length = above + kept + 1;
-    break;
+      line = older;
+    }
   }
-  noteLength(log, length);
 }
 
 /**
@@ -199,8 +164,7 @@ export function addLogTo(log: number, line: Piece): void {
   }
   el.insertBefore(row, el.firstChild);
   // An empty line is kept as an empty line, and the log is not cut on that addition.
-  if (lineLength(row) > 0) cutLog(el, [row]);
-  else noteLength(el, logLength(el, [row]));
+  if (lineLength(row) > 0) cutLog(el);
 }
 
 /**
@@ -212,22 +176,18 @@ function drawWaitingLines(): void {
   for (const [el, rows] of state.waiting) {
     let last = rows.length - 1;
     while (last >= 0 && lineLength(rows[last] as HTMLElement) === 0) last--;
-    const cut = rows.slice(0, last + 1).reverse();
-    if (cut.length > 0) {
-      el.insertBefore(newestFirst(cut), el.firstChild);
-      cutLog(el, cut);
+    if (last >= 0) {
+      el.insertBefore(newestFirst(rows.slice(0, last + 1)), el.firstChild);
+      cutLog(el);
     }
-    const uncut = rows.slice(last + 1).reverse();
-    el.insertBefore(newestFirst(uncut), el.firstChild);
-    noteLength(el, logLength(el, uncut));
+    el.insertBefore(newestFirst(rows.slice(last + 1)), el.firstChild);
   }
   state.waiting.clear();
 }
 
-/** The rows, top first, in one piece. */
 function newestFirst(rows: readonly HTMLElement[]): DocumentFragment {
   const out = document.createDocumentFragment();
-  for (const row of rows) out.appendChild(row);
+  for (let i = rows.length - 1; i >= 0; i--) out.appendChild(rows[i] as HTMLElement);
   return out;
 }
 

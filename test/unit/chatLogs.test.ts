@@ -157,24 +157,6 @@ describe('adding lines', () => {
   });
 });
 
-describe('a log changed between its lines', () => {
-  const short = (): HTMLElement =>
-    Object.assign(document.createElement('div'), { textContent: 'd' });
-  it.each<[string, () => void]>([
-    ['loses its oldest line', () => log(0).lastElementChild?.remove()],
-    ['has its lines replaced by as many', () => log(0).replaceChildren(short(), short())],
-    ['is emptied', () => log(0).replaceChildren()],
-  ])('cuts by what it holds when it %s', (_, change) => {
-    salonLog('a'.repeat(2000));
-    salonLog('b'.repeat(2000));
-    change();
-    const before = lines(0);
-    runTick(() => salonLog('c'.repeat(2500)));
-    salonLog('e'.repeat(400));
-    expect(lines(0)).toEqual(['e'.repeat(400), 'c'.repeat(2500), ...before]);
-  });
-});
-
 describe('the lines of one record tick', () => {
   /** The log's lines as markup, after adding each line alone or all in one tick. */
   function added(pieces: readonly (() => Node | string)[], inTick: boolean): string {
