@@ -129,16 +129,17 @@ describe('settas', () => {
 
   it('shows each face by one rule that every tile of the code shares, never by its style', () => {
     const tiles = ['p0at', 'p1at', 'p3at', 'animtas'].map((id) => el(id));
+    const [first, second] = tiles as [HTMLElement, HTMLElement];
     const rules = () => document.head.querySelectorAll('style').length;
-    settas(tiles[0], 'm7');
+    settas(first, 'm7');
     const before = [rules(), document.head.textContent?.length];
     for (const tile of tiles) settas(tile, 'm7');
     expect([rules(), document.head.textContent?.length]).toEqual(before);
     expect(tiles.map((tile) => [painted(tile).face, tile.style.backgroundImage])).toEqual(
       tiles.map(() => [faceOf('m7'), '']),
     );
-    settas(tiles[0], 's2');
-    expect([painted(tiles[0]).face, painted(tiles[1]).face]).toEqual([faceOf('s2'), faceOf('m7')]);
+    settas(first, 's2');
+    expect([painted(first).face, painted(second).face]).toEqual([faceOf('s2'), faceOf('m7')]);
   });
 
   it('ignores a missing element', () => {
